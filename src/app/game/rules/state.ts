@@ -1,0 +1,106 @@
+import { Piece, emptyObject } from '../../blocks';
+
+/** 9 rows of 9 cells: 0 empty, 1 filled, 2 where the dragged piece would land. */
+export type Board = number[][];
+
+/** Pattern triple: full rows, full columns, full squares (by their top-left cell). */
+export type Triple = [number[], number[], [number, number][]];
+
+export type SlotIndex = 0 | 1 | 2;
+export type SlotId = 'drag-1' | 'drag-2' | 'drag-3';
+export const slotIds: readonly SlotId[] = ['drag-1', 'drag-2', 'drag-3'];
+
+/** Text keys of the warnings a refused joker shows. */
+export type WarningKey =
+  | 'noChance'
+  | 'jokerUsed'
+  | 'cantUndo'
+  | 'allEmpty'
+  | 'blockDelete'
+  | 'blockPlace'
+  | 'blockEmpty'
+  | 'blockFill';
+
+/** One game in progress. The game screen owns it; every rules function returns a new record. */
+export interface GameState {
+  playGround: Board;
+  lastSnapShot: Board;
+  firstObject: Piece;
+  secondObject: Piece;
+  thirdObject: Piece;
+  nextFirst: Piece;
+  nextSecond: Piece;
+  nextThird: Piece;
+  moves: number;
+  oneRotated: boolean;
+  twoRotated: boolean;
+  threeRotated: boolean;
+  score: number;
+  lastScore: number;
+  combo: number;
+  lastCombo: number;
+  comboText: string;
+  plusPointText: string;
+  plusPoint: number;
+  lastSandId: SlotId | null;
+  lastReferenceBlock: Piece | null;
+  undoCount: number;
+  addCount: number;
+  deleteCount: number;
+  didJoker: boolean;
+  isDelete: boolean;
+  isInsert: boolean;
+  todayScore: number;
+  weeklyScore: number;
+  overallScore: number;
+  didDailyFanfarePlayed: boolean;
+  didWeeklyFanfarePlayed: boolean;
+  didOverallFanfarePlayed: boolean;
+}
+
+export function emptyGround(): Board {
+  return Array.from({ length: 9 }, () => Array<number>(9).fill(0));
+}
+
+export function copyBoard(board: Board): Board {
+  return board.map((row) => [...row]);
+}
+
+/** The state of a game screen before the record has been read: empty board and tray, fresh joker counts. */
+export function initialGameState(): GameState {
+  return {
+    playGround: emptyGround(),
+    lastSnapShot: emptyGround(),
+    firstObject: emptyObject,
+    secondObject: emptyObject,
+    thirdObject: emptyObject,
+    nextFirst: emptyObject,
+    nextSecond: emptyObject,
+    nextThird: emptyObject,
+    moves: 3,
+    oneRotated: false,
+    twoRotated: false,
+    threeRotated: false,
+    score: 0,
+    lastScore: 0,
+    combo: 0,
+    lastCombo: 0,
+    comboText: '',
+    plusPointText: '',
+    plusPoint: 0,
+    lastSandId: null,
+    lastReferenceBlock: null,
+    undoCount: 1,
+    addCount: 3,
+    deleteCount: 3,
+    didJoker: false,
+    isDelete: false,
+    isInsert: false,
+    todayScore: 0,
+    weeklyScore: 0,
+    overallScore: 0,
+    didDailyFanfarePlayed: false,
+    didWeeklyFanfarePlayed: false,
+    didOverallFanfarePlayed: false,
+  };
+}

@@ -1,0 +1,26 @@
+/** Client settings of the hosted document database; their presence selects it as the leaderboard backend. */
+export interface FirebaseSettings {
+  projectId: string;
+  appId: string;
+  databaseURL: string;
+  storageBucket: string;
+  apiKey: string;
+  authDomain: string;
+  messagingSenderId: string;
+  measurementId: string;
+}
+
+export interface AdUnitPair {
+  banner: string;
+  interstitial: string;
+}
+
+export interface Environment {
+  production: boolean;
+  /** Base address of the self-hosted leaderboard server, used when `firebase` is null. */
+  leaderboardUrl: string;
+  firebase: FirebaseSettings | null;
+  adUnits: { ios: AdUnitPair; other: AdUnitPair };
+  privacyUrl: string;
+  termsUrl: string;
+}
