@@ -17,7 +17,7 @@ export interface AdUnitPair {
 
 export interface Environment {
   production: boolean;
-  /** Base address of the self-hosted leaderboard server, used when `firebase` is null. */
+  /** Base address of the self-hosted leaderboard server, used when `firebase` is null; empty means this origin. */
   leaderboardUrl: string;
   firebase: FirebaseSettings | null;
   adUnits: { ios: AdUnitPair; other: AdUnitPair };

@@ -1,9 +1,9 @@
 import { Environment } from './environment.model';
 
-// Development and test builds talk to the leaderboard server that `npm start` runs beside the app.
+// Development and test builds reach the leaderboard server through the dev server's proxy (proxy.conf.mjs).
 export const environment: Environment = {
   production: false,
-  leaderboardUrl: 'http://127.0.0.1:8787',
+  leaderboardUrl: '',
   firebase: null,
   adUnits: {
     ios: { banner: 'dev-ios-banner', interstitial: 'dev-ios-interstitial' },

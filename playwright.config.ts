@@ -1,0 +1,50 @@
+import { defineConfig, devices } from '@playwright/test';
+
+const appPort = Number(process.env['E2E_APP_PORT'] ?? 4310);
+const serverPort = Number(process.env['E2E_SERVER_PORT'] ?? 8797);
+
+export default defineConfig({
+  testDir: 'e2e',
+  testMatch: '**/*.test.ts',
+  fullyParallel: true,
+  workers: process.env['CI'] ? 4 : undefined,
+  retries: 0,
+  timeout: 60_000,
+  expect: { timeout: 10_000 },
+  reporter: [['list']],
+  outputDir: 'test-results',
+  use: {
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+    baseURL: `http://127.0.0.1:${appPort}`,
+    trace: 'retain-on-failure',
+    launchOptions: {
+      executablePath: process.env['CHROME_PATH'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--autoplay-policy=no-user-gesture-required',
+      ],
+    },
+  },
+  webServer: [
+    {
+      command: 'npm --prefix server start',
+      url: `http://127.0.0.1:${serverPort}/v1/health`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+      env: { PORT: String(serverPort), HOST: '127.0.0.1', QUADRELLE_DATA_DIR: process.env['E2E_DATA_DIR'] ?? '' },
+    },
+    {
+      command: `npx ng serve --port ${appPort} --host 127.0.0.1`,
+      url: `http://127.0.0.1:${appPort}`,
+      reuseExistingServer: false,
+      timeout: 180_000,
+      env: { QUADRELLE_SERVER_PORT: String(serverPort) },
+    },
+  ],
+});

@@ -1,0 +1,17 @@
+// `npm test`: every test of the project, fastest first, stopping at the first red suite.
+import { spawnSync } from 'node:child_process';
+
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const suites = [
+  ['unit tests', ['run', 'test:unit']],
+  ['leaderboard server tests', ['run', 'test:server']],
+  ['browser tests', ['run', 'test:e2e']],
+];
+for (const [name, args] of suites) {
+  console.log(`\n=== ${name} ===`);
+  const result = spawnSync(npm, args, { stdio: 'inherit' });
+  if (result.status !== 0) {
+    console.error(`\n${name} failed`);
+    process.exit(result.status ?? 1);
+  }
+}
