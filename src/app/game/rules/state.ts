@@ -3,6 +3,9 @@ import { Piece, emptyObject } from '../../blocks';
 /** 9 rows of 9 cells: 0 empty, 1 filled, 2 where the dragged piece would land. */
 export type Board = number[][];
 
+/** A board cell as [row, column], both 0 to 8. */
+export type Cell = [number, number];
+
 /** Pattern triple: full rows, full columns, full squares (by their top-left cell). */
 export type Triple = [number[], number[], [number, number][]];
 

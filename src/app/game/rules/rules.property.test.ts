@@ -1,0 +1,161 @@
+import { Piece, isEmptyPiece } from '../../blocks';
+import { isEmptyTriple, patterns } from '../../patterns';
+import { availability, fittingOrigins, isGameOver } from './fit';
+import { armDelete, armInsert, cellJoker, cellJokerFollowUp, cellJokerScore, turnPiece, undo } from './jokers';
+import { openGame, restoreGame, savedGameFields } from './saved-game';
+import { slotIndexes, slotPiece, slotRotated } from './slots';
+import { Board, GameState, SlotIndex } from './state';
+import { showBoard } from './testing/ascii';
+import { mulberry32 } from './testing/random';
+import { drop, scoreStep } from './turn';
+import { UserRecord } from '../../userinfo';
+
+/** Quarter turns computed from the matrix, independent of the catalogue's turn table. */
+function turnedLeft(block: number[][]): number[][] {
+  const w = block[0].length;
+  return Array.from({ length: w }, (_, i) => block.map((row) => row[w - 1 - i]));
+}
+function turnedRight(block: number[][]): number[][] {
+  const h = block.length;
+  return Array.from({ length: block[0].length }, (_, i) => block.map((_, j) => block[h - 1 - j][i]));
+}
+
+function fitsByBruteForce(board: Board, block: number[][]): boolean {
+  if (!block.some((row) => row.includes(1))) return false;
+  for (let i = 0; i + block.length <= 9; i++)
+    for (let j = 0; j + block[0].length <= 9; j++)
+      if (block.every((row, r) => row.every((cell, c) => cell === 0 || board[i + r][j + c] !== 1))) return true;
+  return false;
+}
+
+function overByBruteForce(state: GameState): boolean {
+  return slotIndexes.every((slot) => {
+    const piece = slotPiece(state, slot);
+    if (isEmptyPiece(piece)) return true;
+    const turned = slotRotated(state, slot) ? turnedRight(piece.block) : turnedLeft(piece.block);
+    return !fitsByBruteForce(state.playGround, piece.block) && !fitsByBruteForce(state.playGround, turned);
+  });
+}
+
+function deepFreeze<T>(value: T): T {
+  if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {
+    Object.freeze(value);
+    for (const child of Object.values(value)) deepFreeze(child);
+  }
+  return value;
+}
+
+const now = new Date(2025, 5, 1, 12);
+const freshRecord = { isSaved: false, today: { date: '', score: 0 }, weekly: { week: 0, score: 0 }, overall: 0 };
+
+/** One random game played through the engine the way the screen does; returns the number of drops. */
+function playOut(seed: number, freeze: boolean): number {
+  const random = mulberry32(seed);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  let state = openGame(freshRecord as UserRecord, now, random);
+  let drops = 0;
+  const log: string[] = [];
+  // Messages are built only on failure: building them on every step would dominate the run time.
+  const check = (ok: boolean, what: string) => {
+    if (!ok) throw new Error(`seed ${seed}: ${what} after ${log.slice(-5).join(', ')}\n${showBoard(state.playGround)}`);
+  };
+
+  for (let step = 0; step < 5000; step++) {
+    if (freeze) deepFreeze(state);
+    const filled = slotIndexes.filter((slot) => !isEmptyPiece(slotPiece(state, slot)));
+    check(filled.length === state.moves && state.moves >= 1, `${filled.length} pieces for moves ${state.moves}`);
+    check(isEmptyTriple(patterns(state.playGround)), 'a full unit left standing');
+    check(
+      state.playGround.every((row) => row.every((cell) => cell === 0 || cell === 1)),
+      'a cell other than 0/1',
+    );
+    check(state.score >= 0, `negative score ${state.score}`);
+    check(state.todayScore >= state.score && state.overallScore >= state.score, 'a best below the score');
+    check(!overByBruteForce(state), 'no reachable form fits, yet the game was not declared over');
+    const before = state.score;
+    const roll = random();
+
+    if (roll < 0.15) {
+      const slot = pick(filled);
+      const turned = turnPiece(state, slot, slotRotated(state, slot) ? 'right' : 'left');
+      check(turned.outcome === 'turned', 'turn refused');
+      if (turned.outcome === 'turned') state = turned.state;
+      log.push(`turn ${slot}`);
+      continue;
+    }
+    if (roll < 0.18) {
+      const result = undo(state);
+      log.push(`undo ${result.outcome}`);
+      if (result.outcome === 'undone') {
+        check(result.state.score === state.lastScore, 'undo did not restore the score');
+        state = result.state;
+      }
+      continue;
+    }
+    if (roll < 0.22) {
+      const armed = (random() < 0.5 ? armDelete : armInsert)(state);
+      state = armed.state;
+      const tap = cellJoker(state, [Math.floor(random() * 9), Math.floor(random() * 9)]);
+      log.push(`${armed.state.isDelete ? 'delete' : 'insert'} ${armed.outcome} ${tap.outcome}`);
+      if (tap.outcome !== 'started') {
+        state = tap.state;
+        continue;
+      }
+      const change = cellJokerFollowUp(tap.state, tap.action);
+      state = cellJokerScore(change.state, tap.action, change.triple).state;
+      if (tap.action.kind === 'delete') check(state.score === before - 1, 'a delete did not cost 1');
+      else check(state.score > before, 'an insert did not score');
+    } else {
+      const slot: SlotIndex = pick(filled);
+      const piece: Piece = slotPiece(state, slot);
+      const origins = fittingOrigins(state.playGround, piece.block);
+      if (origins.length === 0) {
+        const result = drop(state, slot, [Math.floor(random() * 9), Math.floor(random() * 9)], random);
+        check(result.outcome === 'refused', `piece ${piece.id} placed where it fits nowhere`);
+        log.push(`refused ${piece.id}`);
+        continue;
+      }
+      const placed = drop(state, slot, pick(origins), random);
+      if (placed.outcome !== 'placed') return check(false, `fitting origin refused (${placed.reason})`) as never;
+      drops++;
+      log.push(`drop ${piece.id}`);
+      state = scoreStep(placed.state, placed).state;
+      check(state.score > before, 'a drop did not score');
+    }
+
+    const shown = availability(state);
+    for (const slot of slotIndexes) {
+      const piece = slotPiece(state, slot);
+      const expected = isEmptyPiece(piece) ? null : fitsByBruteForce(state.playGround, piece.block);
+      check(shown[slot] === expected, `availability of slot ${slot}`);
+    }
+    const over = isGameOver(state);
+    check(over === overByBruteForce(state), `game over said ${over}`);
+    if (over) return drops;
+    if (random() < 0.05) {
+      // Leave and come back: the turn flags are lost, everything the record saves must survive.
+      const saved = savedGameFields(state, now) as UserRecord;
+      const resumed = restoreGame(
+        { ...saved, didDailyFanfarePlayed: false, didWeeklyFanfarePlayed: false, didOverallFanfarePlayed: false },
+        now,
+      );
+      check(JSON.stringify(resumed.playGround) === JSON.stringify(state.playGround), 'board lost on resume');
+      log.push('resume');
+      state = {
+        ...resumed,
+        todayScore: state.todayScore,
+        weeklyScore: state.weeklyScore,
+        overallScore: state.overallScore,
+      };
+    }
+  }
+  throw new Error(`seed ${seed}: game did not end`);
+}
+
+describe('random playouts', () => {
+  it('keep the turn invariants and agree with brute force on availability and game over', () => {
+    let drops = 0;
+    for (let seed = 1; seed <= 2000; seed++) drops += playOut(seed, seed <= 200);
+    expect(drops).toBeGreaterThan(2000 * 10);
+  });
+});

@@ -1,0 +1,275 @@
+import { UserRecord } from '../../userinfo';
+import { isGameOver } from './fit';
+import { cellJoker, turnPiece, undo } from './jokers';
+import { dateText, getCurrentWeek } from './period';
+import {
+  bestsFields,
+  cellJokerFields,
+  gameOverFields,
+  openGame,
+  periodBests,
+  restoreGame,
+  savedGameFields,
+  undoFields,
+} from './saved-game';
+import { GameState, initialGameState } from './state';
+import { parseBoard } from './testing/ascii';
+import { drawing } from './testing/random';
+import { emptyText, gameWith, piece } from './testing/states';
+import { drop, newGame, scoreStep } from './turn';
+
+const now = new Date(2025, 0, 8, 15, 30);
+const yesterday = new Date(2025, 0, 7, 23, 0);
+
+/** A record as the home screen leaves it, holding no game, with bests of today's period. */
+function record(rest: Partial<UserRecord> = {}): UserRecord {
+  return {
+    language: 'english',
+    weekly: { week: getCurrentWeek(now), score: 70 },
+    monthly: { month: 0, score: 0 },
+    overall: 300,
+    isSaved: false,
+    today: { date: dateText(now), score: 40 },
+    score: 0,
+    delete: 3,
+    add: 3,
+    undo: 1,
+    moves: 3,
+    sounds: true,
+    vibration: true,
+    theme: 'blue',
+    didOverallFanfarePlayed: false,
+    didDailyFanfarePlayed: false,
+    didWeeklyFanfarePlayed: false,
+    firstObject: piece(2),
+    secondObject: piece(3),
+    thirdObject: piece(4),
+    nextFirst: piece(5),
+    nextSecond: piece(6),
+    nextThird: piece(7),
+    playground: parseBoard(emptyText),
+    lastSnapshot: parseBoard(emptyText),
+    id: 'device-1',
+    name: 'Name-12',
+    ...rest,
+  };
+}
+
+function play(state: GameState, slot: 0 | 1 | 2, anchor: [number, number], random = drawing()): GameState {
+  const result = drop(state, slot, anchor, random);
+  if (result.outcome !== 'placed') throw new Error(result.reason);
+  return scoreStep(result.state, result).state;
+}
+
+const savedKeys = [
+  'playground',
+  'lastSnapshot',
+  'firstObject',
+  'secondObject',
+  'thirdObject',
+  'nextFirst',
+  'nextSecond',
+  'nextThird',
+  'moves',
+  'isSaved',
+  'undo',
+  'add',
+  'delete',
+  'score',
+  'didJoker',
+  'lastSandId',
+  'lastReferenceBlock',
+  'combo',
+  'today',
+  'weekly',
+  'overall',
+];
+
+describe('record writes', () => {
+  const played = play(
+    gameWith(emptyText, [24, 4, 1], { todayScore: 40, weeklyScore: 70, overallScore: 300 }),
+    1,
+    [2, 2],
+  );
+
+  it('saves exactly the game fields, with the bests under the period keys of now', () => {
+    const fields = savedGameFields(played, now);
+    expect(Object.keys(fields).sort()).toEqual([...savedKeys].sort());
+    expect(fields).toMatchObject({
+      isSaved: true,
+      moves: 2,
+      score: 3,
+      lastSandId: 'drag-2',
+      lastReferenceBlock: piece(4),
+      today: { date: '08/01/2025', score: 40 },
+      weekly: { week: 2, score: 70 },
+      overall: 300,
+    });
+  });
+
+  it('writes copies, so a later change of the state does not reach the record', () => {
+    const fields = savedGameFields(played, now);
+    played.playGround[0][0] = 1;
+    played.firstObject.block[0][0] = 0;
+    expect(fields.playground?.[0][0]).toBe(0);
+    expect(fields.firstObject).toEqual(piece(24));
+    played.playGround[0][0] = 0;
+    played.firstObject.block[0][0] = 1;
+  });
+
+  it.each<[string, (s: GameState) => Partial<UserRecord>, string[]]>([
+    ['game over', gameOverFields, ['isSaved', 'score', 'undo', 'add', 'delete', 'didJoker']],
+    [
+      'undo',
+      undoFields,
+      [
+        'undo',
+        'playground',
+        'lastSnapshot',
+        'firstObject',
+        'secondObject',
+        'thirdObject',
+        'score',
+        'moves',
+        'combo',
+        'didJoker',
+      ],
+    ],
+    ['cell joker', cellJokerFields, ['add', 'delete', 'playground', 'lastSnapshot', 'score', 'didJoker']],
+    [
+      'bests',
+      (s) => bestsFields(s, now),
+      ['today', 'weekly', 'overall', 'didDailyFanfarePlayed', 'didWeeklyFanfarePlayed', 'didOverallFanfarePlayed'],
+    ],
+  ])('the %s write names only its fields', (_, fields, keys) => {
+    expect(Object.keys(fields(played)).sort()).toEqual([...keys].sort());
+  });
+
+  it('resets the record at game over but keeps the final score', () => {
+    expect(
+      gameOverFields({ ...played, undoCount: 0, addCount: 1, deleteCount: 0, didJoker: true, score: 812 }),
+    ).toEqual({
+      isSaved: false,
+      score: 812,
+      undo: 1,
+      add: 3,
+      delete: 3,
+      didJoker: false,
+    });
+  });
+});
+
+describe('resume', () => {
+  it('round-trips a played game through the record', () => {
+    let state = openGame(record(), now, drawing(24, 4, 1, 8, 9, 10));
+    state = play(state, 0, [0, 0]);
+    const armed = cellJoker({ ...state, isInsert: true }, [5, 5]);
+    if (armed.outcome !== 'started') throw new Error(armed.outcome);
+    state = { ...armed.state, playGround: armed.state.playGround.map((row) => [...row]), oneRotated: true };
+    const stored = {
+      ...record(),
+      ...savedGameFields(state, now),
+      ...bestsFields(state, now),
+      ...cellJokerFields(state),
+    };
+    const resumed = restoreGame(stored, now);
+    expect(resumed).toEqual({
+      ...initialGameState(),
+      playGround: state.playGround,
+      lastSnapShot: state.lastSnapShot,
+      firstObject: state.firstObject,
+      secondObject: state.secondObject,
+      thirdObject: state.thirdObject,
+      nextFirst: state.nextFirst,
+      nextSecond: state.nextSecond,
+      nextThird: state.nextThird,
+      moves: 2,
+      score: 3,
+      lastScore: 3,
+      combo: 0,
+      lastSandId: 'drag-1',
+      lastReferenceBlock: piece(24),
+      addCount: 2,
+      didJoker: true,
+      todayScore: 40,
+      weeklyScore: 70,
+      overallScore: 300,
+    });
+  });
+
+  it('makes an undo right after a resume take back the board and piece but keep the score', () => {
+    const state = play(openGame(record(), now, drawing(4, 4, 4, 1, 1, 1)), 0, [0, 0]);
+    const resumed = restoreGame({ ...record(), ...savedGameFields({ ...state, score: 250 }, now) }, now);
+    const result = undo(resumed);
+    if (result.outcome !== 'undone') throw new Error(result.warning);
+    expect(result.state).toMatchObject({ score: 250, moves: 3, firstObject: piece(4) });
+    expect(result.state.playGround.flat().every((cell) => cell === 0)).toBe(true);
+  });
+
+  // Found by random play: 46 turned to 48 and saved. Only 46 (and 45) fit here, never 48 or 47.
+  const onlyFortySix = `
+    ..x.x.x..
+    xx...x.x.
+    xx.xxxxx.
+    ..xx.xxx.
+    .....xxx.
+    .xxxxxx..
+    x.xxxxxxx
+    ..x..xx..
+    ....xxxx.`;
+
+  it('gives a piece saved turned its flag back when only its clockwise turn fits, so the game can go on', () => {
+    const saved = record({
+      isSaved: true,
+      playground: parseBoard(onlyFortySix),
+      firstObject: piece(48),
+      secondObject: piece(53),
+      thirdObject: piece(47),
+    });
+    const resumed = restoreGame(saved, now);
+    expect([resumed.oneRotated, resumed.twoRotated, resumed.threeRotated]).toEqual([true, false, false]);
+    expect(isGameOver(resumed)).toBe(false);
+    const turned = turnPiece(resumed, 0, 'right');
+    expect(turned.outcome === 'turned' && turned.state.firstObject.id).toBe(46);
+  });
+
+  it('keeps the flags down when the piece or its counter-clockwise turn fits', () => {
+    const saved = record({ isSaved: true, playground: parseBoard(onlyFortySix), firstObject: piece(46) });
+    expect(restoreGame(saved, now).oneRotated).toBe(false);
+  });
+
+  it('takes the defaults for fields a record saved before any drop lacks', () => {
+    const resumed = restoreGame(record({ isSaved: true, score: 9 }), now);
+    expect(resumed).toMatchObject({ combo: 0, didJoker: false, lastSandId: null, lastReferenceBlock: null });
+  });
+
+  it('deals a new game with fresh jokers when the record holds none', () => {
+    const state = openGame(record({ undo: 0, add: 1, delete: 0, score: 90 }), now, drawing(10, 11, 12, 13, 14, 15));
+    expect(state).toMatchObject({ score: 0, undoCount: 1, addCount: 3, deleteCount: 3, moves: 3, todayScore: 40 });
+    expect(state.firstObject.id).toBe(10);
+    expect(state.nextThird.id).toBe(15);
+  });
+
+  it('gives fresh counts after a new game over a saved game with jokers used', () => {
+    const old = restoreGame(record({ isSaved: true, undo: 0, add: 1, delete: 2 }), now);
+    const state = play(newGame(old, drawing(4, 4, 4, 1, 1, 1)), 0, [0, 0]);
+    const resumed = restoreGame({ ...record(), ...savedGameFields(state, now) }, now);
+    expect(resumed).toMatchObject({ undoCount: 1, addCount: 3, deleteCount: 3 });
+  });
+
+  it.each([
+    ['the same day and week', now, { todayScore: 40, weeklyScore: 70 }],
+    ['a record of yesterday (same week value)', yesterday, { todayScore: 0, weeklyScore: 70 }],
+    [
+      'a record of Sunday 5 January, whose week value 1 fell back from 2',
+      new Date(2025, 0, 5, 9),
+      { todayScore: 0, weeklyScore: 0 },
+    ],
+  ])('starts from the bests of %s', (_, written, expected) => {
+    const stored = record({
+      today: { date: dateText(written), score: 40 },
+      weekly: { week: getCurrentWeek(written), score: 70 },
+    });
+    expect(periodBests(stored, now)).toEqual({ ...expected, overallScore: 300 });
+  });
+});

@@ -1,0 +1,148 @@
+import { copyPiece, findBlock, isEmptyPiece } from '../../blocks';
+import { fits } from './fit';
+import { slotIndexes, slotPiece, withSlotRotated } from './slots';
+import { UserRecord } from '../../userinfo';
+import { dateText, getCurrentWeek } from './period';
+import { GameState, copyBoard, initialGameState } from './state';
+import { deal } from './turn';
+
+/** The three bests as the game screen starts from them: a best of another day or week counts as 0. */
+export function periodBests(
+  record: Pick<UserRecord, 'today' | 'weekly' | 'overall'>,
+  now: Date,
+): Pick<GameState, 'todayScore' | 'weeklyScore' | 'overallScore'> {
+  return {
+    todayScore: record.today.date === dateText(now) ? record.today.score : 0,
+    weeklyScore: record.weekly.week === getCurrentWeek(now) ? record.weekly.score : 0,
+    overallScore: record.overall,
+  };
+}
+
+/** The bests write after every scoring step: each best under the period key of this moment, with the flags. */
+export function bestsFields(state: GameState, now: Date): Partial<UserRecord> {
+  return {
+    today: { date: dateText(now), score: state.todayScore },
+    weekly: { week: getCurrentWeek(now), score: state.weeklyScore },
+    overall: state.overallScore,
+    didDailyFanfarePlayed: state.didDailyFanfarePlayed,
+    didWeeklyFanfarePlayed: state.didWeeklyFanfarePlayed,
+    didOverallFanfarePlayed: state.didOverallFanfarePlayed,
+  };
+}
+
+/** The whole game, written after every drop that does not end it, so that it resumes where it stopped. */
+export function savedGameFields(state: GameState, now: Date): Partial<UserRecord> {
+  const fields: Partial<UserRecord> = {
+    playground: copyBoard(state.playGround),
+    lastSnapshot: copyBoard(state.lastSnapShot),
+    firstObject: copyPiece(state.firstObject),
+    secondObject: copyPiece(state.secondObject),
+    thirdObject: copyPiece(state.thirdObject),
+    nextFirst: copyPiece(state.nextFirst),
+    nextSecond: copyPiece(state.nextSecond),
+    nextThird: copyPiece(state.nextThird),
+    moves: state.moves,
+    isSaved: true,
+    undo: state.undoCount,
+    add: state.addCount,
+    delete: state.deleteCount,
+    score: state.score,
+    didJoker: state.didJoker,
+    combo: state.combo,
+    today: { date: dateText(now), score: state.todayScore },
+    weekly: { week: getCurrentWeek(now), score: state.weeklyScore },
+    overall: state.overallScore,
+  };
+  // Both are set by every drop; before the first one the record's left-over values stay untouched.
+  if (state.lastSandId !== null) fields.lastSandId = state.lastSandId;
+  if (state.lastReferenceBlock !== null) fields.lastReferenceBlock = copyPiece(state.lastReferenceBlock);
+  return fields;
+}
+
+/** Game over: the record no longer holds a game to resume, keeps the final score and gets fresh joker counts. */
+export function gameOverFields(state: GameState): Partial<UserRecord> {
+  return { isSaved: false, score: state.score, undo: 1, add: 3, delete: 3, didJoker: false };
+}
+
+/** What an undo writes at once: the board, the returned piece and the score before the undone drop. */
+export function undoFields(state: GameState): Partial<UserRecord> {
+  return {
+    undo: state.undoCount,
+    playground: copyBoard(state.playGround),
+    lastSnapshot: copyBoard(state.lastSnapShot),
+    firstObject: copyPiece(state.firstObject),
+    secondObject: copyPiece(state.secondObject),
+    thirdObject: copyPiece(state.thirdObject),
+    score: state.score,
+    moves: state.moves,
+    combo: state.combo,
+    didJoker: true,
+  };
+}
+
+/** What a delete or insert writes 1000 ms after the tap. */
+export function cellJokerFields(state: GameState): Partial<UserRecord> {
+  return {
+    add: state.addCount,
+    delete: state.deleteCount,
+    playground: copyBoard(state.playGround),
+    lastSnapshot: copyBoard(state.lastSnapShot),
+    score: state.score,
+    didJoker: state.didJoker,
+  };
+}
+
+/**
+ * Resumes a saved game; what the record does not save keeps its initial value (nothing armed, and the score and
+ * combo before the last drop taken as the saved ones, so that an undo right after a resume takes back the board and
+ * the piece but never wipes the score).
+ */
+export function restoreGame(record: UserRecord, now: Date): GameState {
+  const combo = record.combo ?? 0;
+  const restored: GameState = {
+    ...initialGameState(),
+    ...periodBests(record, now),
+    playGround: copyBoard(record.playground),
+    lastSnapShot: copyBoard(record.lastSnapshot),
+    firstObject: copyPiece(record.firstObject),
+    secondObject: copyPiece(record.secondObject),
+    thirdObject: copyPiece(record.thirdObject),
+    nextFirst: copyPiece(record.nextFirst),
+    nextSecond: copyPiece(record.nextSecond),
+    nextThird: copyPiece(record.nextThird),
+    deleteCount: record.delete,
+    addCount: record.add,
+    undoCount: record.undo,
+    moves: record.moves,
+    score: record.score,
+    lastScore: record.score,
+    combo,
+    lastCombo: combo,
+    lastSandId: record.lastSandId ?? null,
+    lastReferenceBlock: record.lastReferenceBlock ? copyPiece(record.lastReferenceBlock) : null,
+    didJoker: record.didJoker ?? false,
+    didDailyFanfarePlayed: record.didDailyFanfarePlayed,
+    didWeeklyFanfarePlayed: record.didWeeklyFanfarePlayed,
+    didOverallFanfarePlayed: record.didOverallFanfarePlayed,
+  };
+  return slotIndexes.reduce(restoreTurnFlag, restored);
+}
+
+/**
+ * The turn flags are not saved, so a resumed piece turns counter-clockwise first. A piece saved in its turned
+ * form, say 48 turned from 46, then only reaches 48 and 47: if neither fits but 46 does, the game could neither
+ * go on nor end. Only in that case the flag is set, so the button turns it back clockwise as before the save.
+ */
+function restoreTurnFlag(state: GameState, slot: (typeof slotIndexes)[number]): GameState {
+  const piece = slotPiece(state, slot);
+  if (isEmptyPiece(piece)) return state;
+  const board = state.playGround;
+  if (fits(board, piece.block) || fits(board, findBlock(piece.rotate).block)) return state;
+  return fits(board, findBlock(piece.anti_rotate).block) ? withSlotRotated(state, slot, true) : state;
+}
+
+/** The game the screen opens with: the saved one if the record holds one, else a fresh deal under the record's bests. */
+export function openGame(record: UserRecord, now: Date, random: () => number): GameState {
+  if (record.isSaved) return restoreGame(record, now);
+  return deal({ ...initialGameState(), ...periodBests(record, now) }, random);
+}

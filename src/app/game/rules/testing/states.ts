@@ -1,0 +1,34 @@
+import { Piece, copyPiece, emptyObject, findBlock } from '../../../blocks';
+import { GameState, initialGameState } from '../state';
+import { parseBoard } from './ascii';
+
+/** The catalogue piece with this id, or the empty piece for null. */
+export function piece(id: number | null): Piece {
+  return id === null ? copyPiece(emptyObject) : copyPiece(findBlock(id));
+}
+
+/**
+ * A game state for a test: an ASCII board, tray and preview by catalogue id (null for an empty slot), `moves`
+ * matching the tray, and any other fields given.
+ */
+export function gameWith(
+  board: string,
+  tray: [number | null, number | null, number | null],
+  rest: Partial<GameState> = {},
+  preview: [number, number, number] = [1, 1, 1],
+): GameState {
+  return {
+    ...initialGameState(),
+    playGround: parseBoard(board),
+    firstObject: piece(tray[0]),
+    secondObject: piece(tray[1]),
+    thirdObject: piece(tray[2]),
+    nextFirst: piece(preview[0]),
+    nextSecond: piece(preview[1]),
+    nextThird: piece(preview[2]),
+    moves: tray.filter((id) => id !== null).length,
+    ...rest,
+  };
+}
+
+export const emptyText = '.........\n'.repeat(9);

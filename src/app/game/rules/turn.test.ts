@@ -1,0 +1,248 @@
+import { isEmptyPiece } from '../../blocks';
+import { patterns } from '../../patterns';
+import { GameState, SlotIndex, Cell, copyBoard } from './state';
+import { parseBoard, showBoard } from './testing/ascii';
+import { drawing } from './testing/random';
+import { emptyText, gameWith, piece } from './testing/states';
+import { DropPlaced, deal, drop, newGame, scoreStep } from './turn';
+
+function placed(state: GameState, slot: SlotIndex, anchor: Cell, random = drawing()): DropPlaced {
+  const result = drop(state, slot, anchor, random);
+  if (result.outcome !== 'placed') throw new Error(`drop refused: ${result.reason}`);
+  return result;
+}
+
+/** A drop followed by its score step, as the screen runs them. */
+function play(state: GameState, slot: SlotIndex, anchor: Cell, random = drawing()) {
+  const result = placed(state, slot, anchor, random);
+  return scoreStep(result.state, result);
+}
+
+const rowFourSix = `
+  .........
+  .........
+  .........
+  .........
+  xxxxxx...
+  .........
+  .........
+  .........
+  .........`;
+
+describe('deal and new game', () => {
+  it('draws the tray and then the preview, six draws in order', () => {
+    const state = deal(gameWith(emptyText, [null, null, null]), drawing(1, 2, 3, 4, 5, 6));
+    expect([state.firstObject, state.secondObject, state.thirdObject].map((p) => p.id)).toEqual([1, 2, 3]);
+    expect([state.nextFirst, state.nextSecond, state.nextThird].map((p) => p.id)).toEqual([4, 5, 6]);
+  });
+
+  it('starts over in place, keeping the bests of the day, week and all time', () => {
+    const played = gameWith(rowFourSix, [null, 8, 9], {
+      lastSnapShot: parseBoard(rowFourSix),
+      score: 57,
+      combo: 3,
+      undoCount: 0,
+      addCount: 1,
+      deleteCount: 2,
+      didJoker: true,
+      oneRotated: true,
+      threeRotated: true,
+      didDailyFanfarePlayed: true,
+      didOverallFanfarePlayed: true,
+      todayScore: 57,
+      weeklyScore: 80,
+      overallScore: 900,
+    });
+    const fresh = newGame(played, drawing(10, 11, 12, 13, 14, 15));
+    expect(fresh).toMatchObject({
+      score: 0,
+      combo: 0,
+      moves: 3,
+      undoCount: 1,
+      addCount: 3,
+      deleteCount: 3,
+      didJoker: false,
+      oneRotated: false,
+      threeRotated: false,
+      didDailyFanfarePlayed: false,
+      didOverallFanfarePlayed: false,
+      todayScore: 57,
+      weeklyScore: 80,
+      overallScore: 900,
+    });
+    expect(showBoard(fresh.playGround)).toBe(showBoard(parseBoard(emptyText)));
+    expect(showBoard(fresh.lastSnapShot)).toBe(showBoard(parseBoard(emptyText)));
+    expect(fresh.firstObject.id).toBe(10);
+    expect(fresh.nextThird.id).toBe(15);
+    expect(played.score).toBe(57);
+  });
+});
+
+describe('drop', () => {
+  it.each<{ why: string; board: string; id: number; anchor: Cell; outcome: string }>([
+    { why: '1x5 whose last cell would be column 9', board: emptyText, id: 8, anchor: [0, 5], outcome: 'bounds' },
+    { why: '1x5 ending on column 8', board: emptyText, id: 8, anchor: [0, 4], outcome: 'placed' },
+    { why: '5x1 running off the bottom', board: emptyText, id: 9, anchor: [5, 0], outcome: 'bounds' },
+    { why: 'negative anchor', board: emptyText, id: 1, anchor: [0, -1], outcome: 'bounds' },
+    { why: 'anchor from a malformed cell id', board: emptyText, id: 1, anchor: [NaN, 2], outcome: 'bounds' },
+    { why: 'a 1 on a filled cell', board: rowFourSix, id: 4, anchor: [4, 5], outcome: 'collision' },
+    {
+      why: 'hollow diamond around a filled centre',
+      board: rowFourSix.replace('xxxxxx...', '....x....'),
+      id: 52,
+      anchor: [3, 3],
+      outcome: 'placed',
+    },
+    {
+      why: 'the diamond with a 1 on that centre',
+      board: rowFourSix.replace('xxxxxx...', '....x....'),
+      id: 52,
+      anchor: [3, 4],
+      outcome: 'collision',
+    },
+    {
+      why: 'preview cells are free',
+      board: rowFourSix.replace('xxxxxx...', 'ooooooooo'),
+      id: 8,
+      anchor: [4, 0],
+      outcome: 'placed',
+    },
+  ])('$why: $outcome', ({ board, id, anchor, outcome }) => {
+    const state = gameWith(board, [id, 1, 1]);
+    const before = structuredClone(state);
+    const result = drop(state, 0, anchor, drawing());
+    expect(result.outcome === 'placed' ? 'placed' : result.reason).toBe(outcome);
+    expect(state).toEqual(before);
+  });
+
+  it('refuses a drop from an empty slot', () => {
+    expect(drop(gameWith(emptyText, [null, 1, 1]), 0, [0, 0], drawing())).toEqual({
+      outcome: 'refused',
+      reason: 'empty',
+    });
+  });
+
+  it('places the piece, keeps the undo data and leaves the full units for the score step', () => {
+    const state = gameWith(rowFourSix, [1, 4, 1], { score: 40, combo: 2, didJoker: true, lastScore: 1 });
+    const result = placed(state, 1, [4, 6]);
+    expect(result.droppedCells).toEqual([
+      [4, 6],
+      [4, 7],
+      [4, 8],
+    ]);
+    expect(result.triple).toEqual([[4], [], []]);
+    expect(result.clearCells).toHaveLength(9);
+    expect(result.pieceCells).toBe(3);
+    expect(result.refilled).toBe(false);
+    expect(result.state.playGround[4]).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1]);
+    expect(result.state).toMatchObject({
+      lastScore: 40,
+      lastCombo: 2,
+      lastSandId: 'drag-2',
+      didJoker: false,
+      moves: 2,
+      score: 40,
+      lastReferenceBlock: piece(4),
+    });
+    expect(isEmptyPiece(result.state.secondObject)).toBe(true);
+    expect(showBoard(result.state.lastSnapShot)).toBe(showBoard(parseBoard(rowFourSix)));
+  });
+
+  it('refills the tray from the preview at the third drop and draws a new preview', () => {
+    const state = gameWith(
+      emptyText,
+      [null, null, 4],
+      {
+        threeRotated: true,
+        lastReferenceBlock: piece(9),
+        lastSandId: 'drag-2',
+      },
+      [20, 21, 22],
+    );
+    const result = placed(state, 2, [0, 0], drawing(30, 31, 32));
+    expect(result.refilled).toBe(true);
+    expect(result.state).toMatchObject({
+      moves: 3,
+      threeRotated: false,
+      lastSandId: 'drag-3',
+      lastReferenceBlock: piece(9),
+    });
+    expect([result.state.firstObject, result.state.secondObject, result.state.thirdObject].map((p) => p.id)).toEqual([
+      20, 21, 22,
+    ]);
+    expect([result.state.nextFirst, result.state.nextSecond, result.state.nextThird].map((p) => p.id)).toEqual([
+      30, 31, 32,
+    ]);
+  });
+});
+
+describe('score step', () => {
+  it('scores a drop that clears nothing with its cell count and no reward', () => {
+    const step = play(gameWith(emptyText, [4, 1, 1], { combo: 2 }), 0, [0, 0]);
+    expect(step.state).toMatchObject({ score: 3, combo: 0, plusPoint: 0 });
+    expect(step.clearCue).toBeNull();
+  });
+
+  it.each([
+    [0, 18, 'four', '2x Bonus'],
+    [1, 27, 'five', '3x Bonus'],
+    [2, 36, 'six', '4x Bonus'],
+    [5, 63, 'six', '7x Bonus'],
+  ])('a row cleared at combo %i gains %i with cue %s', (combo, gain, cue, text) => {
+    const step = play(gameWith(rowFourSix, [4, 1, 1], { score: 10, combo }), 0, [4, 6]);
+    expect(step).toMatchObject({ plusPoint: gain, plusPointText: `+${gain}`, comboText: text, clearCue: cue });
+    expect(step.state).toMatchObject({ score: 10 + gain, combo: combo + 1 });
+    expect(patterns(step.state.playGround)).toEqual([[], [], []]);
+    expect(step.state.playGround[4]).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
+  });
+
+  it('celebrates each best once per game, and again after a new game', () => {
+    let state = gameWith(emptyText, [4, 4, 4], { todayScore: 5, weeklyScore: 7, overallScore: 100 }, [4, 4, 4]);
+    const steps: string[][] = [];
+    for (const [slot, anchor] of [
+      [0, [0, 0]],
+      [1, [2, 0]],
+      [2, [4, 0]],
+    ] as [SlotIndex, Cell][]) {
+      const step = play(state, slot, anchor, drawing(4, 4, 4));
+      steps.push(step.celebrate);
+      state = step.state;
+    }
+    expect(steps).toEqual([[], ['today'], ['week']]);
+    expect(state).toMatchObject({ score: 9, todayScore: 9, weeklyScore: 9, overallScore: 100 });
+
+    const again = play(state, 0, [6, 0]);
+    expect(again.celebrate).toEqual([]);
+    expect(again.bestsChanged).toBe(true);
+    expect(again.state.todayScore).toBe(12);
+
+    // Same day, so the new game starts below today's best of 12 and passes it on its fifth piece.
+    let fresh = newGame(again.state, drawing(4, 4, 4, 4, 4, 4));
+    const celebrated: string[][] = [];
+    for (const [slot, anchor] of [
+      [0, [0, 0]],
+      [1, [2, 0]],
+      [2, [4, 0]],
+      [0, [6, 0]],
+      [1, [8, 0]],
+    ] as [SlotIndex, Cell][]) {
+      const step = play(fresh, slot, anchor, drawing(4, 4, 4));
+      celebrated.push(step.celebrate);
+      fresh = step.state;
+    }
+    expect(celebrated).toEqual([[], [], [], [], ['today', 'week']]);
+    expect(fresh).toMatchObject({ score: 15, todayScore: 15, weeklyScore: 15 });
+  });
+
+  it('lists every best beaten by one drop, all-time first', () => {
+    const step = play(gameWith(rowFourSix, [4, 1, 1], { score: 2 }), 0, [4, 6]);
+    expect(step.celebrate).toEqual(['overall', 'today', 'week']);
+  });
+
+  it('works on its own copy of the board', () => {
+    const result = placed(gameWith(rowFourSix, [4, 1, 1]), 0, [4, 6]);
+    const board = copyBoard(result.state.playGround);
+    scoreStep(result.state, result);
+    expect(result.state.playGround).toEqual(board);
+  });
+});

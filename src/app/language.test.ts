@@ -1,0 +1,63 @@
+import { languageChoices, languages, texts } from './language';
+import { languageIds } from './userinfo';
+
+const english = languages.english;
+const others = Object.entries(languages).filter(([id]) => id !== 'english');
+
+describe('text tables', () => {
+  it('list the six languages in the record order', () => {
+    expect(Object.keys(languages)).toEqual(['english', 'turkish', 'spanish', 'french', 'german', 'italian']);
+    expect(Object.keys(languages)).toEqual([...languageIds]);
+  });
+
+  it('hold exactly the same 36 keys in every language, none of them empty', () => {
+    const keys = Object.keys(english).sort();
+    expect(keys).toHaveLength(36);
+    for (const table of Object.values(languages)) {
+      expect(Object.keys(table).sort()).toEqual(keys);
+      for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
+    }
+  });
+
+  it.each(others)('%s keeps the capitals, warnings and game name where English has them', (_, table) => {
+    for (const [key, text] of Object.entries(english) as [keyof typeof english, string][]) {
+      const translated = table[key];
+      const allCaps = text === text.toUpperCase() && /[A-Z]/.test(text);
+      if (allCaps)
+        expect(translated, key).toBe(translated.toLocaleUpperCase(table === languages.turkish ? 'tr' : undefined));
+      if (text.startsWith('Warning!')) expect(translated, key).not.toMatch(/^Warning/);
+      if (text.startsWith('Warning!')) expect(translated, key).toMatch(/^\S+\s?!|^¡\S+!/);
+      expect(translated, key).not.toBe('');
+    }
+    expect(`${table.profileText} ${table._profileText}`).toContain('Quadrelle');
+    expect(table.appText).toContain('Quadrelle®');
+    expect(table.appText).not.toContain('\n');
+  });
+
+  it('give the English help paragraph at about a hundred words, naming the game with its sign', () => {
+    const words = english.appText.split(/\s+/).length;
+    expect(words).toBeGreaterThan(80);
+    expect(words).toBeLessThan(120);
+    expect(english.appText).toMatch(/^Welcome to Quadrelle®!/);
+    expect(`${english.profileText} ${english._profileText}`).toBe('Please, enter a profile name for Quadrelle');
+  });
+
+  it('are looked up by the record language, an unknown one reading as English', () => {
+    expect(texts('german').newGame).toBe('NEUES SPIEL');
+    expect(texts('turkish').gameover).toBe('OYUN BİTTİ!');
+    expect(texts('klingon' as never)).toBe(english);
+  });
+});
+
+describe('language picker', () => {
+  it('offers the six languages under their own names in the settings order', () => {
+    expect(languageChoices).toEqual([
+      { value: 'english', label: 'English' },
+      { value: 'turkish', label: 'Türkçe' },
+      { value: 'french', label: 'Français' },
+      { value: 'german', label: 'Deutsche' },
+      { value: 'italian', label: 'Italiano' },
+      { value: 'spanish', label: 'Español' },
+    ]);
+  });
+});

@@ -1,0 +1,341 @@
+import { LanguageId } from './userinfo';
+
+export type TextKey =
+  | 'newGame'
+  | 'startNewGame'
+  | 'newGameMessage'
+  | 'cancel'
+  | 'today'
+  | 'weekly'
+  | 'daily'
+  | 'overall'
+  | 'score'
+  | 'undo'
+  | 'add'
+  | 'delete'
+  | 'profileText'
+  | '_profileText'
+  | 'enterName'
+  | 'ok'
+  | 'bestScore'
+  | 'settings'
+  | 'sounds'
+  | 'vibrations'
+  | 'rankings'
+  | 'appLogic'
+  | 'privacy'
+  | 'terms'
+  | 'language'
+  | 'last24h'
+  | 'appText'
+  | 'blockEmpty'
+  | 'blockFill'
+  | 'blockDelete'
+  | 'blockPlace'
+  | 'cantUndo'
+  | 'allEmpty'
+  | 'noChance'
+  | 'gameover'
+  | 'jokerUsed';
+
+/** Every text a screen shows in the player's language; a key missing from any language does not compile. */
+export type TextTable = Readonly<Record<TextKey, string>>;
+
+// French puts a no-break space before "!" and ";" so the sign never wraps onto a line of its own.
+const nb = '\u00a0';
+
+const english: TextTable = {
+  newGame: 'NEW GAME',
+  startNewGame: 'START NEW GAME',
+  newGameMessage: 'If you start a new game, the current game will be lost',
+  cancel: 'CANCEL',
+  today: 'TODAY',
+  weekly: 'WEEKLY',
+  daily: 'DAILY',
+  overall: 'OVERALL',
+  score: 'SCORE',
+  undo: 'UNDO',
+  add: 'ADD',
+  delete: 'DELETE',
+  profileText: 'Please, enter a profile name',
+  _profileText: 'for Quadrelle',
+  enterName: 'Enter Profile Name',
+  ok: 'OK',
+  bestScore: 'BEST SCORE',
+  settings: 'SETTINGS',
+  sounds: 'SOUNDS',
+  vibrations: 'VIBRATIONS',
+  rankings: 'RANKINGS',
+  appLogic: 'APP LOGIC',
+  privacy: 'PRIVACY POLICY',
+  terms: 'TERMS OF USE',
+  language: 'LANGUAGE',
+  last24h: 'LAST 24h',
+  appText:
+    'Welcome to Quadrelle®! The board is a 9x9 grid of 81 cells made of nine 3x3 blocks. Each shape you are ' +
+    'offered can be placed anywhere it fits. Fill all nine cells of a whole row, a whole column or any 3x3 block ' +
+    'and they clear and score; the more you clear at once, the more points you get. Jokers are there to help you ' +
+    'when you are stuck. Beat the high score, look up your place in the world ranking, relax and train your brain. ' +
+    'Have a pleasant time!',
+  blockEmpty: 'Warning! The 1 block you want to delete is already blank.',
+  blockFill: 'Warning! The 1 block you want to place is already filled.',
+  blockDelete: 'To delete 1 block, choose a filled unit.',
+  blockPlace: 'To place 1 block, choose a blank unit.',
+  cantUndo: 'Warning! You can not UNDO when triple components are refreshed.',
+  allEmpty: "Warning! You can't undo when all blocks are empty.",
+  noChance: 'Warning! You have no more chances.',
+  gameover: 'GAME OVER!',
+  jokerUsed: 'Warning! You can not use two Jokers in a row.',
+};
+
+const turkish: TextTable = {
+  newGame: 'YENİ OYUN',
+  startNewGame: 'YENİ OYUNA BAŞLA',
+  newGameMessage: 'Yeni bir oyuna başlarsanız mevcut oyun kaybolacak',
+  cancel: 'İPTAL',
+  today: 'BUGÜN',
+  weekly: 'HAFTALIK',
+  daily: 'GÜNLÜK',
+  overall: 'GENEL',
+  score: 'SKOR',
+  undo: 'GERİ AL',
+  add: 'EKLE',
+  delete: 'SİL',
+  profileText: 'Lütfen, Quadrelle için',
+  _profileText: 'bir profil adı girin',
+  enterName: 'Profil Adını Girin',
+  ok: 'TAMAM',
+  bestScore: 'EN YÜKSEK SKOR',
+  settings: 'AYARLAR',
+  sounds: 'SESLER',
+  vibrations: 'TİTREŞİMLER',
+  rankings: 'SIRALAMALAR',
+  appLogic: 'OYUN MANTIĞI',
+  privacy: 'GİZLİLİK POLİTİKASI',
+  terms: 'KULLANIM KOŞULLARI',
+  language: 'DİL',
+  last24h: 'SON 24 SAAT',
+  appText:
+    "Quadrelle®'e hoş geldiniz! Oyun alanı, dokuz 3x3 bloktan oluşan 81 hücrelik 9x9 bir ızgaradır. Size sunulan " +
+    'her şekli sığdığı her yere yerleştirebilirsiniz. Bir satırın, bir sütunun ya da herhangi bir 3x3 bloğun dokuz ' +
+    'hücresinin tamamını doldurduğunuzda bu hücreler temizlenir ve puan kazanırsınız; aynı anda ne kadar çok ' +
+    'temizlerseniz o kadar çok puan alırsınız. Zorlandığınızda jokerler size yardım etmek için orada. En yüksek ' +
+    'skoru geçin, dünya sıralamasındaki yerinize bakın, rahatlayın ve beyninizi çalıştırın. İyi eğlenceler!',
+  blockEmpty: 'Uyarı! Silmek istediğiniz 1 blok zaten boş.',
+  blockFill: 'Uyarı! Yerleştirmek istediğiniz 1 blok zaten dolu.',
+  blockDelete: '1 blok silmek için dolu bir birim seçin.',
+  blockPlace: '1 blok yerleştirmek için boş bir birim seçin.',
+  cantUndo: 'Uyarı! Üçlü parçalar yenilendiğinde GERİ ALMA yapamazsınız.',
+  allEmpty: 'Uyarı! Tüm bloklar boşken geri alamazsınız.',
+  noChance: 'Uyarı! Başka hakkınız kalmadı.',
+  gameover: 'OYUN BİTTİ!',
+  jokerUsed: 'Uyarı! Art arda iki Joker kullanamazsınız.',
+};
+
+const spanish: TextTable = {
+  newGame: 'NUEVA PARTIDA',
+  startNewGame: 'EMPEZAR NUEVA PARTIDA',
+  newGameMessage: 'Si empiezas una nueva partida, se perderá la partida actual',
+  cancel: 'CANCELAR',
+  today: 'HOY',
+  weekly: 'SEMANAL',
+  daily: 'DIARIO',
+  overall: 'GENERAL',
+  score: 'PUNTOS',
+  undo: 'DESHACER',
+  add: 'AÑADIR',
+  delete: 'BORRAR',
+  profileText: 'Por favor, introduce un nombre de perfil',
+  _profileText: 'para Quadrelle',
+  enterName: 'Introduce el Nombre de Perfil',
+  ok: 'ACEPTAR',
+  bestScore: 'MEJOR PUNTUACIÓN',
+  settings: 'AJUSTES',
+  sounds: 'SONIDOS',
+  vibrations: 'VIBRACIONES',
+  rankings: 'CLASIFICACIONES',
+  appLogic: 'LÓGICA DEL JUEGO',
+  privacy: 'POLÍTICA DE PRIVACIDAD',
+  terms: 'CONDICIONES DE USO',
+  language: 'IDIOMA',
+  last24h: 'ÚLTIMAS 24h',
+  appText:
+    '¡Bienvenido a Quadrelle®! El tablero es una cuadrícula de 9x9 con 81 casillas, formada por nueve bloques de ' +
+    '3x3. Cada figura que se te ofrece puede colocarse en cualquier lugar donde quepa. Llena las nueve casillas de ' +
+    'una fila entera, de una columna entera o de cualquier bloque de 3x3 y se despejarán sumando puntos; cuanto más ' +
+    'despejes a la vez, más puntos conseguirás. Los comodines están ahí para ayudarte cuando te atasques. Supera la ' +
+    'puntuación más alta, consulta tu puesto en la clasificación mundial, relájate y entrena tu mente. ¡Que lo ' +
+    'pases bien!',
+  blockEmpty: '¡Atención! El bloque que quieres borrar ya está vacío.',
+  blockFill: '¡Atención! La casilla donde quieres colocar 1 bloque ya está ocupada.',
+  blockDelete: 'Para borrar 1 bloque, elige una casilla llena.',
+  blockPlace: 'Para colocar 1 bloque, elige una casilla vacía.',
+  cantUndo: '¡Atención! No puedes DESHACER cuando las tres piezas se han renovado.',
+  allEmpty: '¡Atención! No puedes deshacer cuando todos los bloques están vacíos.',
+  noChance: '¡Atención! No te quedan más oportunidades.',
+  gameover: '¡FIN DE LA PARTIDA!',
+  jokerUsed: '¡Atención! No puedes usar dos Comodines seguidos.',
+};
+
+const french: TextTable = {
+  newGame: 'NOUVELLE PARTIE',
+  startNewGame: 'COMMENCER UNE NOUVELLE PARTIE',
+  newGameMessage: 'Si vous commencez une nouvelle partie, la partie en cours sera perdue',
+  cancel: 'ANNULER',
+  today: 'AUJOURD’HUI',
+  weekly: 'HEBDOMADAIRE',
+  daily: 'QUOTIDIEN',
+  overall: 'GLOBAL',
+  score: 'SCORE',
+  undo: 'DÉFAIRE',
+  add: 'AJOUTER',
+  delete: 'SUPPRIMER',
+  profileText: 'Veuillez saisir un nom de profil',
+  _profileText: 'pour Quadrelle',
+  enterName: 'Saisissez un Nom de Profil',
+  ok: 'OK',
+  bestScore: 'MEILLEUR SCORE',
+  settings: 'PARAMÈTRES',
+  sounds: 'SONS',
+  vibrations: 'VIBRATIONS',
+  rankings: 'CLASSEMENTS',
+  appLogic: 'LOGIQUE DU JEU',
+  privacy: 'POLITIQUE DE CONFIDENTIALITÉ',
+  terms: 'CONDITIONS D’UTILISATION',
+  language: 'LANGUE',
+  last24h: 'DERNIÈRES 24h',
+  appText:
+    `Bienvenue dans Quadrelle®${nb}! Le plateau est une grille de 9x9 de 81 cases, composée de neuf blocs de 3x3. ` +
+    'Chaque forme qui vous est proposée peut être posée partout où elle tient. Remplissez les neuf cases d’une ' +
+    'ligne entière, d’une colonne entière ou de n’importe quel bloc de 3x3 pour les effacer et marquer des ' +
+    `points${nb}; plus vous effacez de cases à la fois, plus vous gagnez de points. Les jokers sont là pour vous ` +
+    'aider quand vous êtes bloqué. Battez le meilleur score, consultez votre place dans le classement mondial, ' +
+    `détendez-vous et entraînez votre cerveau. Passez un agréable moment${nb}!`,
+  blockEmpty: `Attention${nb}! Le bloc que vous voulez supprimer est déjà vide.`,
+  blockFill: `Attention${nb}! La case où vous voulez placer 1 bloc est déjà remplie.`,
+  blockDelete: 'Pour supprimer 1 bloc, choisissez une case remplie.',
+  blockPlace: 'Pour placer 1 bloc, choisissez une case vide.',
+  cantUndo: `Attention${nb}! Vous ne pouvez pas DÉFAIRE quand les trois pièces ont été renouvelées.`,
+  allEmpty: `Attention${nb}! Vous ne pouvez pas défaire quand tous les blocs sont vides.`,
+  noChance: `Attention${nb}! Vous n’avez plus de chances.`,
+  gameover: `PARTIE TERMINÉE${nb}!`,
+  jokerUsed: `Attention${nb}! Vous ne pouvez pas utiliser deux Jokers d’affilée.`,
+};
+
+const german: TextTable = {
+  newGame: 'NEUES SPIEL',
+  startNewGame: 'NEUES SPIEL STARTEN',
+  newGameMessage: 'Wenn du ein neues Spiel startest, geht das aktuelle Spiel verloren',
+  cancel: 'ABBRECHEN',
+  today: 'HEUTE',
+  weekly: 'WÖCHENTLICH',
+  daily: 'TÄGLICH',
+  overall: 'GESAMT',
+  score: 'PUNKTE',
+  undo: 'RÜCKGÄNGIG',
+  add: 'HINZUFÜGEN',
+  delete: 'LÖSCHEN',
+  profileText: 'Bitte gib einen Profilnamen',
+  _profileText: 'für Quadrelle ein',
+  enterName: 'Profilnamen Eingeben',
+  ok: 'OK',
+  bestScore: 'BESTE PUNKTZAHL',
+  settings: 'EINSTELLUNGEN',
+  sounds: 'TÖNE',
+  vibrations: 'VIBRATIONEN',
+  rankings: 'RANGLISTEN',
+  appLogic: 'SPIELLOGIK',
+  privacy: 'DATENSCHUTZERKLÄRUNG',
+  terms: 'NUTZUNGSBEDINGUNGEN',
+  language: 'SPRACHE',
+  last24h: 'LETZTE 24h',
+  appText:
+    'Willkommen bei Quadrelle®! Das Spielfeld ist ein 9x9-Raster aus 81 Feldern, aufgeteilt in neun 3x3-Blöcke. ' +
+    'Jede angebotene Form kannst du überall ablegen, wo sie hineinpasst. Fülle alle neun Felder einer ganzen Reihe, ' +
+    'einer ganzen Spalte oder eines 3x3-Blocks, dann werden sie abgeräumt und bringen Punkte; je mehr du auf einmal ' +
+    'abräumst, desto mehr Punkte bekommst du. Wenn du nicht weiterkommst, helfen dir die Joker. Knacke den ' +
+    'Highscore, schau dir deinen Platz in der Weltrangliste an, entspann dich und trainiere dein Gehirn. Viel Spaß!',
+  blockEmpty: 'Achtung! Das Feld, von dem du 1 Block löschen möchtest, ist bereits leer.',
+  blockFill: 'Achtung! Das Feld, auf das du 1 Block setzen möchtest, ist bereits belegt.',
+  blockDelete: 'Um 1 Block zu löschen, wähle ein belegtes Feld.',
+  blockPlace: 'Um 1 Block zu setzen, wähle ein leeres Feld.',
+  cantUndo: 'Achtung! Du kannst nichts RÜCKGÄNGIG machen, wenn die drei Teile erneuert wurden.',
+  allEmpty: 'Achtung! Du kannst nichts rückgängig machen, wenn alle Blöcke leer sind.',
+  noChance: 'Achtung! Du hast keine Versuche mehr.',
+  gameover: 'SPIEL VORBEI!',
+  jokerUsed: 'Achtung! Du kannst nicht zwei Joker hintereinander einsetzen.',
+};
+
+const italian: TextTable = {
+  newGame: 'NUOVA PARTITA',
+  startNewGame: 'INIZIA NUOVA PARTITA',
+  newGameMessage: 'Se inizi una nuova partita, la partita in corso andrà persa',
+  cancel: 'ANNULLA',
+  today: 'OGGI',
+  weekly: 'SETTIMANALE',
+  daily: 'GIORNALIERO',
+  overall: 'ASSOLUTO',
+  score: 'PUNTEGGIO',
+  undo: 'INDIETRO',
+  add: 'AGGIUNGI',
+  delete: 'ELIMINA',
+  profileText: 'Per favore, inserisci un nome profilo',
+  _profileText: 'per Quadrelle',
+  enterName: 'Inserisci il Nome Profilo',
+  ok: 'OK',
+  bestScore: 'MIGLIOR PUNTEGGIO',
+  settings: 'IMPOSTAZIONI',
+  sounds: 'SUONI',
+  vibrations: 'VIBRAZIONI',
+  rankings: 'CLASSIFICHE',
+  appLogic: 'LOGICA DEL GIOCO',
+  privacy: 'INFORMATIVA SULLA PRIVACY',
+  terms: 'CONDIZIONI D’USO',
+  language: 'LINGUA',
+  last24h: 'ULTIME 24h',
+  appText:
+    'Benvenuto in Quadrelle®! Il tabellone è una griglia 9x9 di 81 caselle, formata da nove blocchi 3x3. Ogni ' +
+    'forma che ti viene proposta può essere messa ovunque ci stia. Riempi tutte e nove le caselle di un’intera riga, ' +
+    'di un’intera colonna o di un qualsiasi blocco 3x3 e verranno liberate facendoti guadagnare punti; più caselle ' +
+    'liberi in una volta, più punti ottieni. I jolly sono lì per aiutarti quando sei in difficoltà. Batti il record, ' +
+    'scopri il tuo posto nella classifica mondiale, rilassati e allena la mente. Buon divertimento!',
+  blockEmpty: 'Attenzione! Il blocco che vuoi eliminare è già vuoto.',
+  blockFill: 'Attenzione! La casella in cui vuoi mettere 1 blocco è già piena.',
+  blockDelete: 'Per eliminare 1 blocco, scegli una casella piena.',
+  blockPlace: 'Per mettere 1 blocco, scegli una casella vuota.',
+  cantUndo: 'Attenzione! Non puoi tornare INDIETRO quando i tre pezzi sono stati rinnovati.',
+  allEmpty: 'Attenzione! Non puoi tornare indietro quando tutti i blocchi sono vuoti.',
+  noChance: 'Attenzione! Non hai più possibilità.',
+  gameover: 'PARTITA FINITA!',
+  jokerUsed: 'Attenzione! Non puoi usare due Jolly di fila.',
+};
+
+/** One table per language, in the order the record's language ids are listed. */
+export const languages: Readonly<Record<LanguageId, TextTable>> = {
+  english,
+  turkish,
+  spanish,
+  french,
+  german,
+  italian,
+};
+
+export interface LanguageChoice {
+  value: LanguageId;
+  label: string;
+}
+
+/** The settings panel's choice of language, each under its own name. */
+export const languageChoices: readonly LanguageChoice[] = [
+  { value: 'english', label: 'English' },
+  { value: 'turkish', label: 'Türkçe' },
+  { value: 'french', label: 'Français' },
+  { value: 'german', label: 'Deutsche' },
+  { value: 'italian', label: 'Italiano' },
+  { value: 'spanish', label: 'Español' },
+];
+
+/** The text table of a language; an id outside the table (never written by this app) reads as English. */
+export function texts(language: LanguageId): TextTable {
+  return languages[language] ?? english;
+}

@@ -1,0 +1,282 @@
+import { Board, Cell, Triple } from './game/rules/state';
+import { parseBoard, showBoard } from './game/rules/testing/ascii';
+import { mulberry32 } from './game/rules/testing/random';
+import { executePatterns, patterns, unitCells, willBreakPatterns } from './patterns';
+
+/** Detection written the plain way, cell by cell, as the reference for the bitmask version. */
+function naiveTriple(board: Board, counts: (cell: number) => boolean): Triple {
+  const squares: [number, number][] = [];
+  for (const r0 of [0, 3, 6])
+    for (const c0 of [0, 3, 6]) {
+      let full = true;
+      for (let r = r0; r < r0 + 3; r++) for (let c = c0; c < c0 + 3; c++) full &&= counts(board[r][c]);
+      if (full) squares.push([r0, c0]);
+    }
+  const idx = [0, 1, 2, 3, 4, 5, 6, 7, 8];
+  const columns = idx.filter((c) => idx.every((r) => counts(board[r][c])));
+  const rows = idx.filter((r) => idx.every((c) => counts(board[r][c])));
+  return [rows, columns, squares];
+}
+
+describe('executePatterns on the boards just after a drop', () => {
+  // Each board already holds the dropped piece (its cells are `dropped`); the score passed in is 100.
+  it.each<{ why: string; board: string; dropped: Cell[]; combo: number; triple: Triple; gain: number; text: string }>([
+    {
+      why: '111 on [4, 6] completes row 4: one unit at combo 0 pays 9 x 2',
+      board: `
+        .........
+        .........
+        .........
+        .........
+        xxxxxxxxx
+        .........
+        .........
+        .........
+        .........`,
+      dropped: [
+        [4, 6],
+        [4, 7],
+        [4, 8],
+      ],
+      combo: 0,
+      triple: [[4], [], []],
+      gain: 18,
+      text: '2x Bonus',
+    },
+    {
+      why: '11/11 on [3, 7] completes row 4; its two cells in row 3 stay and count one each',
+      board: `
+        .........
+        .........
+        .........
+        .......xx
+        xxxxxxxxx
+        .........
+        .........
+        .........
+        .........`,
+      dropped: [
+        [3, 7],
+        [3, 8],
+        [4, 7],
+        [4, 8],
+      ],
+      combo: 0,
+      triple: [[4], [], []],
+      gain: 20,
+      text: '2x Bonus',
+    },
+    {
+      why: 'one cell on [8, 8] completes row 8 and square [6, 6]: two units at once raise the bonus to 3',
+      board: `
+        .........
+        .........
+        .........
+        .........
+        .........
+        .........
+        ......xxx
+        ......xxx
+        xxxxxxxxx`,
+      dropped: [[8, 8]],
+      combo: 0,
+      triple: [[8], [], [[6, 6]]],
+      gain: 54,
+      text: '3x Combo',
+    },
+    {
+      why: 'one cell on [0, 0] completes row 0 and column 0; the shared cell counts in both',
+      board: `
+        xxxxxxxxx
+        x........
+        x........
+        x........
+        x........
+        x........
+        x........
+        x........
+        x........`,
+      dropped: [[0, 0]],
+      combo: 0,
+      triple: [[0], [0], []],
+      gain: 54,
+      text: '3x Combo',
+    },
+    {
+      why: 'one row at combo 1 pays 9 x 3 plus the two cells kept above it',
+      board: `
+        .........
+        .........
+        .........
+        .........
+        .........
+        .........
+        .........
+        .......xx
+        xxxxxxxxx`,
+      dropped: [
+        [7, 7],
+        [7, 8],
+        [8, 7],
+        [8, 8],
+      ],
+      combo: 1,
+      triple: [[8], [], []],
+      gain: 29,
+      text: '3x Bonus',
+    },
+    {
+      why: 'three units at combo 2: bonus 6, 9 x 3 x 6',
+      board: `
+        xxx......
+        xxx......
+        xxxxxxxxx
+        x........
+        x........
+        x........
+        x........
+        x........
+        x........`,
+      dropped: [
+        [2, 0],
+        [2, 1],
+        [2, 2],
+      ],
+      combo: 2,
+      triple: [[2], [0], [[0, 0]]],
+      gain: 162,
+      text: '6x Combo',
+    },
+    {
+      why: 'nothing full at combo 0: no gain, combo 0',
+      board: `
+        xxx......
+        .........
+        .........
+        .........
+        .........
+        .........
+        .........
+        .........
+        .........`,
+      dropped: [
+        [0, 0],
+        [0, 1],
+        [0, 2],
+      ],
+      combo: 0,
+      triple: [[], [], []],
+      gain: 0,
+      text: '1x Bonus',
+    },
+    {
+      why: 'nothing full breaks a streak: combo back to 0, the text would read Combo but is never shown',
+      board: `
+        .........
+        ....x....
+        .........
+        .........
+        .........
+        .........
+        .........
+        .........
+        .........`,
+      dropped: [[1, 4]],
+      combo: 2,
+      triple: [[], [], []],
+      gain: 0,
+      text: '3x Combo',
+    },
+  ])('$why', ({ board: text, dropped, combo, triple, gain, text: reward }) => {
+    const board = parseBoard(text);
+    expect(patterns(board)).toEqual(triple);
+    const cleared = triple[0].length + triple[1].length + triple[2].length;
+    const [score, nextCombo, comboText] = executePatterns(100, board, triple, dropped, combo);
+    expect([score - 100, nextCombo, comboText]).toEqual([gain, cleared > 0 ? combo + 1 : 0, reward]);
+    expect(patterns(board)).toEqual([[], [], []]);
+    for (const [r, c] of unitCells(triple)) expect(board[r][c]).toBe(0);
+  });
+
+  it('clears a full board as 27 units at once, emptying every cell', () => {
+    const board = parseBoard('xxxxxxxxx\n'.repeat(9));
+    const triple = patterns(board);
+    expect(triple[0]).toHaveLength(9);
+    expect(triple[1]).toHaveLength(9);
+    expect(triple[2]).toHaveLength(9);
+    expect(executePatterns(0, board, triple, [], 1)).toEqual([9 * 27 * 29, 2, '29x Combo']);
+    expect(showBoard(board)).toBe(showBoard(parseBoard('.........\n'.repeat(9))));
+  });
+
+  it('clears only the units it is given and leaves the rest of the board alone', () => {
+    const board = parseBoard(`
+      xxxxxxxxx
+      x.......x
+      .........
+      .........
+      .........
+      .........
+      .........
+      .........
+      ........x`);
+    executePatterns(0, board, [[0], [], []], [], 0);
+    expect(board[1]).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 1]);
+    expect(board[8][8]).toBe(1);
+  });
+});
+
+describe('detection', () => {
+  const previewRow = `
+    .........
+    .........
+    .........
+    xxxoooxxx
+    .........
+    .........
+    .........
+    .........
+    .........`;
+
+  it('counts a preview cell as filled only for the hover preview', () => {
+    expect(willBreakPatterns(parseBoard(previewRow))).toEqual([[3], [], []]);
+    expect(patterns(parseBoard(previewRow))).toEqual([[], [], []]);
+  });
+
+  it('lists units in ascending order, squares in reading order', () => {
+    const board = parseBoard(`
+      xxxx..xxx
+      xxxx..xxx
+      xxxxxxxxx
+      ...x.....
+      ...x.....
+      ...x.....
+      ...xxx...
+      ...xxx...
+      ...xxx...`);
+    expect(patterns(board)).toEqual([
+      [2],
+      [3],
+      [
+        [0, 0],
+        [0, 6],
+        [6, 3],
+      ],
+    ]);
+  });
+
+  it('agrees with a cell-by-cell reading on thousands of dense random boards', () => {
+    const random = mulberry32(7);
+    for (let n = 0; n < 3000; n++) {
+      const board = Array.from({ length: 9 }, () =>
+        Array.from({ length: 9 }, () => (random() < 0.1 ? 0 : random() < 0.8 ? 1 : 2)),
+      );
+      expect(patterns(board)).toEqual(naiveTriple(board, (cell) => cell === 1));
+      expect(willBreakPatterns(board)).toEqual(naiveTriple(board, (cell) => cell !== 0));
+    }
+  });
+
+  it('draws each cell of overlapping units once', () => {
+    const cells = unitCells([[0], [0], [[0, 0]]]);
+    expect(cells).toHaveLength(9 + 8 + 4);
+    expect(new Set(cells.map(([r, c]) => r * 9 + c)).size).toBe(cells.length);
+  });
+});

@@ -1,0 +1,281 @@
+import { importProvidersFrom } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Drivers } from '@ionic/storage';
+import { IonicStorageModule, Storage } from '@ionic/storage-angular';
+
+import { blocks, copyPiece } from './blocks';
+import { StorageService, backupKey, recordKey } from './storage.service';
+import { UserInfo, UserRecord } from './userinfo';
+
+/** The store exactly as the app opens it: indexed database first, local storage when that is missing. */
+const appStore = { name: 'userData', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] };
+
+/** A service as a fresh run of the app gets it, over the app's store configuration. */
+function serviceOverAppStore(): { service: StorageService; storage: Storage } {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [importProvidersFrom(IonicStorageModule.forRoot(appStore))] });
+  return { service: TestBed.inject(StorageService), storage: TestBed.inject(Storage) };
+}
+
+/** A store whose every call can be made to fail, the way a broken or full device store rejects. */
+class FlakyStore {
+  readonly data = new Map<string, unknown>();
+  failCreate = false;
+  failGet = false;
+  failSet = false;
+  sets = 0;
+  async create(): Promise<this> {
+    if (this.failCreate) throw new Error('cannot open');
+    return this;
+  }
+  async get(key: string): Promise<unknown> {
+    if (this.failGet) throw new Error('cannot read');
+    return structuredClone(this.data.get(key) ?? null);
+  }
+  async set(key: string, value: unknown): Promise<void> {
+    if (this.failSet) throw new Error('quota exceeded');
+    this.sets++;
+    this.data.set(key, structuredClone(value));
+  }
+}
+
+function serviceOver(store: FlakyStore): StorageService {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: store }] });
+  return TestBed.inject(StorageService);
+}
+
+function newRecord(): UserRecord {
+  return { ...UserInfo(new Date(2025, 0, 10, 12), 'de-DE', () => 0.25), id: 'device-1', name: 'Name-77' };
+}
+
+let warn: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  localStorage.clear();
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+
+afterEach(() => warn.mockRestore());
+
+describe('StorageService over the app store', () => {
+  it('falls back on local storage where there is no indexed database, and the record outlives the run', async () => {
+    expect(globalThis.indexedDB).toBeUndefined();
+    const first = serviceOverAppStore();
+    expect(await first.service.getData()).toBeNull();
+    expect(first.storage.driver).toBe(Drivers.LocalStorage);
+
+    await first.service.create(newRecord());
+    expect(Object.keys(localStorage).some((key) => key.startsWith('userData/'))).toBe(true);
+
+    const second = serviceOverAppStore();
+    expect(await second.service.getData()).toEqual(newRecord());
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('reads what was written, and hands out copies that do not change the record', async () => {
+    const { service } = serviceOverAppStore();
+    await service.setData(newRecord());
+    const read = (await service.getData())!;
+    expect(read).toEqual(newRecord());
+    read.playground[0][0] = 1;
+    read.name = 'changed';
+    expect(await service.getData()).toEqual(newRecord());
+    expect(await serviceOverAppStore().service.getData()).toEqual(newRecord());
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('creates the record only when there is none', async () => {
+    const { service } = serviceOverAppStore();
+    await service.setData({ ...newRecord(), overall: 500 });
+    const kept = await service.create(newRecord());
+    expect(kept.overall).toBe(500);
+    expect((await service.getData())!.overall).toBe(500);
+  });
+
+  it('applies 1,000 concurrent updates one after another, none lost, unknown fields kept', async () => {
+    const { service } = serviceOverAppStore();
+    service.setData({ ...newRecord(), ...{ fromLaterVersion: 'kept' } });
+    const reads: Promise<UserRecord | null>[] = [];
+    const updates: Promise<UserRecord | null>[] = [];
+    for (let i = 0; i < 1000; i++) {
+      // Every other update is a function of the record it reads; the rest replace one field blindly.
+      updates.push(
+        i % 2 === 0
+          ? service.update((r) => ({ overall: r.overall + 1 }))
+          : service.update({ today: { date: '10/01/2025', score: i } }),
+      );
+      if (i % 250 === 249) reads.push(service.getData());
+    }
+    const written = await Promise.all(updates);
+    expect(written[999]!.overall).toBe(500);
+    expect((await Promise.all(reads)).map((r) => [r!.overall, r!.today.score])).toEqual([
+      [125, 249],
+      [250, 499],
+      [375, 749],
+      [500, 999],
+    ]);
+
+    const again = serviceOverAppStore();
+    const stored = (await again.service.getData()) as UserRecord & { fromLaterVersion?: string };
+    expect(stored.overall).toBe(500);
+    expect(stored.today.score).toBe(999);
+    expect(stored.fromLaterVersion).toBe('kept');
+    expect(stored.name).toBe('Name-77');
+    expect(warn).not.toHaveBeenCalled();
+  });
+
+  it('does nothing for an update before any record exists', async () => {
+    const { service } = serviceOverAppStore();
+    expect(await service.update({ sounds: false })).toBeNull();
+    expect(await service.getData()).toBeNull();
+  });
+});
+
+describe('StorageService with a damaged record', () => {
+  function saved(): Record<string, unknown> {
+    return {
+      ...newRecord(),
+      isSaved: true,
+      overall: 900,
+      sounds: false,
+      language: 'french',
+      weekly: { week: 2, score: 300 },
+      today: { date: '10/01/2025', score: 120 },
+      score: 64,
+      moves: 2,
+      secondObject: copyPiece({ id: -1, block: [[]], rotate: -1, anti_rotate: -1 }),
+      lastSandId: 'drag-2',
+      lastReferenceBlock: copyPiece(blocks[3]),
+      combo: 0,
+      didJoker: false,
+    };
+  }
+  const row8 = Array.from({ length: 8 }, () => Array<number>(9).fill(0));
+  const with3 = Array.from({ length: 9 }, (_, r) => Array.from({ length: 9 }, (_, c) => (r === 4 && c === 4 ? 3 : 0)));
+  const alien = { id: 12, block: [[1, 1]], rotate: 13, anti_rotate: 11 };
+
+  it.each([
+    ['a board of 8 rows', { ...saved(), playground: row8 }],
+    ['a board cell holding 3', { ...saved(), lastSnapshot: with3 }],
+    ['a piece not in the catalogue', { ...saved(), nextSecond: alien }],
+    ['a broken tray', { ...saved(), firstObject: null, thirdObject: { id: 3 } }],
+    ['a negative score', { ...saved(), score: -64 }],
+  ])('drops the saved game with %s, keeps name, settings and bests, and backs the original up', async (_, raw) => {
+    const first = serviceOverAppStore();
+    await first.storage.create();
+    await first.storage.set(recordKey, raw);
+
+    const record = (await first.service.getData())!;
+    expect(record.isSaved).toBe(false);
+    expect(record).toMatchObject({
+      name: 'Name-77',
+      id: 'device-1',
+      language: 'french',
+      sounds: false,
+      vibration: true,
+      overall: 900,
+      weekly: { week: 2, score: 300 },
+      today: { date: '10/01/2025', score: 120 },
+    });
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('isSaved: saved game dropped');
+    expect(await first.storage.get(backupKey)).toEqual(raw);
+
+    // The repair was written back: the next run reads a sound record and warns no more.
+    warn.mockClear();
+    const second = serviceOverAppStore();
+    expect(await second.service.getData()).toEqual(record);
+    expect(warn).not.toHaveBeenCalled();
+    expect(await second.storage.get(backupKey)).toEqual(raw);
+  });
+
+  it('replaces unparsable text by a default record and keeps the text in the backup', async () => {
+    const { service, storage } = serviceOverAppStore();
+    await storage.create();
+    const text = '{"language":"turkish","overall":900,"weekly":{"we';
+    await storage.set(recordKey, text);
+
+    const record = (await service.getData())!;
+    expect(record.isSaved).toBe(false);
+    expect(record.overall).toBe(0);
+    expect(record.language).toBe('english'); // the system language of the test browser, en-US
+    expect(record.name).toMatch(/^Name-\d+$/);
+    expect(await storage.get(backupKey)).toBe(text);
+    expect(await storage.get(recordKey)).toEqual(record);
+    expect(warn).toHaveBeenCalledTimes(1);
+    expect(String(warn.mock.calls[0][0])).toContain('unparsable');
+  });
+});
+
+describe('StorageService over a failing store', () => {
+  it('goes on from memory when every store call fails, and says nothing to the caller', async () => {
+    const store = Object.assign(new FlakyStore(), { failCreate: true });
+    const service = serviceOver(store);
+    expect(await service.getData()).toBeNull();
+    await service.create(newRecord());
+    await service.update({ overall: 40 });
+    expect(await service.getData()).toEqual({ ...newRecord(), overall: 40 });
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the update in memory when a write fails; the store keeps the record before it', async () => {
+    const store = new FlakyStore();
+    store.data.set(recordKey, newRecord());
+    const service = serviceOver(store);
+    await service.update({ overall: 10 });
+
+    store.failSet = true;
+    await service.update((r) => ({ overall: r.overall + 5, isSaved: true }));
+    expect(await service.getData()).toMatchObject({ overall: 15, isSaved: true });
+    expect(store.data.get(recordKey)).toMatchObject({ overall: 10, isSaved: false });
+
+    // Once the store takes writes again, the next change brings it up to date.
+    store.failSet = false;
+    await service.update({ sounds: false });
+    expect(store.data.get(recordKey)).toMatchObject({ overall: 15, isSaved: true, sounds: false });
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('never overwrites a record it could not read', async () => {
+    const store = new FlakyStore();
+    store.data.set(recordKey, { ...newRecord(), overall: 900 });
+    store.failGet = true;
+    const service = serviceOver(store);
+
+    // Read as a first run: the game goes on from a new record held in memory.
+    expect(await service.getData()).toBeNull();
+    await service.create(newRecord());
+    await service.update({ overall: 3 });
+    expect((await service.getData())!.overall).toBe(3);
+    expect(store.sets).toBe(0);
+
+    store.failGet = false;
+    expect((await serviceOver(store).getData())!.overall).toBe(900);
+  });
+
+  it('leaves the store alone when the backup of a damaged record cannot be written', async () => {
+    const store = new FlakyStore();
+    const damaged = { ...newRecord(), overall: -1 };
+    store.data.set(recordKey, damaged);
+    store.failSet = true;
+    const service = serviceOver(store);
+    expect((await service.getData())!.overall).toBe(0);
+
+    store.failSet = false;
+    await service.update({ sounds: false });
+    expect(store.data.get(recordKey)).toEqual(damaged);
+    expect(store.data.has(backupKey)).toBe(false);
+  });
+
+  it('keeps the queue going when a change throws', async () => {
+    const service = serviceOver(new FlakyStore());
+    await service.create(newRecord());
+    const broken = service.update(() => {
+      throw new Error('bad change');
+    });
+    const next = service.update({ overall: 7 });
+    await expect(broken).rejects.toThrow('bad change');
+    expect((await next)!.overall).toBe(7);
+  });
+});

@@ -1,0 +1,149 @@
+import { Injectable, inject } from '@angular/core';
+import { Storage } from '@ionic/storage-angular';
+
+import { DeviceService } from './platform/device.service';
+import { UserInfo, UserRecord, randomName } from './userinfo';
+import { repairRecord } from './userinfo-repair';
+
+export const recordKey = 'userData';
+/** Where the original of a damaged record goes before the repaired one replaces it (the latest damage wins). */
+export const backupKey = 'userData.backup';
+
+/** A change of the record: the fields to replace, or a function of the current record that returns them. */
+export type RecordChange = Partial<UserRecord> | ((record: UserRecord) => Partial<UserRecord>);
+
+/**
+ * The only way to the user record. Every operation joins one queue and runs after all earlier ones have finished,
+ * so a read-modify-write never interleaves with another and a read sees every update issued before it.
+ *
+ * The service keeps the record in memory after the first read and serves reads from there; the store is written
+ * through on every change. A store that fails is never reported to the player: the game goes on from memory. A store
+ * that could not be read (or could not take the backup of a damaged record) is left alone for the rest of the run,
+ * so that a record still in it is never overwritten by one built without it.
+ */
+@Injectable({ providedIn: 'root' })
+export class StorageService {
+  private readonly storage = inject(Storage);
+  private readonly device = inject(DeviceService);
+  private opened: Promise<boolean> | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
+  /** undefined until the first read; null while there is no record. */
+  private memory: UserRecord | null | undefined = undefined;
+  private writable = true;
+  private failureLogged = false;
+
+  /** The record, or null on the very first run. The copy is the caller's own. */
+  getData(): Promise<UserRecord | null> {
+    return this.enqueue(async () => copy(await this.current()));
+  }
+
+  /** Replaces the whole record. */
+  setData(record: UserRecord): Promise<void> {
+    return this.enqueue(() => this.write(copy(record)));
+  }
+
+  /** First run: writes `record` unless a record already exists, and returns the record that is now in force. */
+  create(record: UserRecord): Promise<UserRecord> {
+    return this.enqueue(async () => {
+      const present = await this.current();
+      if (present) return copy(present);
+      await this.write(copy(record));
+      return copy(record);
+    });
+  }
+
+  /**
+   * Read-modify-write of the whole record: the changed fields replace theirs, every other field (also those this
+   * version does not know) goes back unchanged. Resolves with the record as written, or null when there is none yet.
+   */
+  update(change: RecordChange): Promise<UserRecord | null> {
+    return this.enqueue(async () => {
+      const current = await this.current();
+      if (!current) return null;
+      const fields = typeof change === 'function' ? change(copy(current)) : change;
+      const next: UserRecord = { ...current, ...copy(fields) };
+      await this.write(next);
+      return copy(next);
+    });
+  }
+
+  private enqueue<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(task);
+    // A failed task must not stop the ones behind it.
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private ready(): Promise<boolean> {
+    this.opened ??= this.storage.create().then(
+      () => true,
+      (error: unknown) => {
+        this.storeFailed(error);
+        this.writable = false;
+        return false;
+      },
+    );
+    return this.opened;
+  }
+
+  private async current(): Promise<UserRecord | null> {
+    if (this.memory === undefined) this.memory = await this.load();
+    return this.memory;
+  }
+
+  private async load(): Promise<UserRecord | null> {
+    if (!(await this.ready())) return null;
+    let raw: unknown;
+    try {
+      raw = await this.storage.get(recordKey);
+    } catch (error) {
+      this.storeFailed(error);
+      this.writable = false;
+      return null;
+    }
+    if (raw === null || raw === undefined) return null;
+
+    const { record, damaged, problems } = repairRecord(raw, await this.defaults());
+    if (damaged) {
+      console.warn(`User record repaired, original kept under "${backupKey}": ${problems.join('; ')}`);
+      if (await this.attempt(() => this.storage.set(backupKey, raw))) {
+        await this.attempt(() => this.storage.set(recordKey, record));
+      } else {
+        this.writable = false;
+      }
+    }
+    return record;
+  }
+
+  /** What a damaged field falls back on: the values a new record would get now. */
+  private async defaults(): Promise<UserRecord> {
+    const tag = await this.device.languageTag();
+    return { ...UserInfo(new Date(), tag, Math.random), name: randomName(Math.random) };
+  }
+
+  private async write(record: UserRecord): Promise<void> {
+    this.memory = record;
+    if ((await this.ready()) && this.writable) await this.attempt(() => this.storage.set(recordKey, record));
+  }
+
+  private async attempt(action: () => Promise<unknown>): Promise<boolean> {
+    try {
+      await action();
+      return true;
+    } catch (error) {
+      this.storeFailed(error);
+      return false;
+    }
+  }
+
+  /** Logged once per run: a dead store would otherwise log on every drop. */
+  private storeFailed(error: unknown): void {
+    if (this.failureLogged) return;
+    this.failureLogged = true;
+    console.warn('Local store unavailable, the game goes on from memory:', error);
+  }
+}
+
+function copy<T>(value: T): T {
+  return structuredClone(value);
+}

@@ -1,0 +1,165 @@
+import { blocks, emptyObject, isEven, Piece } from './blocks';
+import { slotIds } from './game/rules/state';
+import { languageIds, themeNames, UserRecord } from './userinfo';
+
+export interface RepairResult {
+  record: UserRecord;
+  damaged: boolean;
+  /** One line per field that was replaced, dropped or filled in, for the log. */
+  problems: string[];
+}
+
+type Check = (value: unknown) => boolean;
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const count: Check = (value) => Number.isSafeInteger(value) && (value as number) >= 0;
+const flag: Check = (value) => typeof value === 'boolean';
+const text: Check = (value) => typeof value === 'string';
+const oneOf =
+  (values: readonly unknown[]): Check =>
+  (value) =>
+    values.includes(value);
+const upTo =
+  (max: number): Check =>
+  (value) =>
+    count(value) && (value as number) <= max;
+const best =
+  (periodKey: string, periodCheck: Check): Check =>
+  (value) =>
+    isObject(value) && periodCheck(value[periodKey]) && count(value['score']);
+
+const board: Check = (value) =>
+  Array.isArray(value) &&
+  value.length === 9 &&
+  value.every((row) => Array.isArray(row) && row.length === 9 && row.every((cell) => cell === 0 || cell === 1));
+
+/** A stored piece must be a copy of its catalogue entry (or the empty piece): turning and fitting look ids up. */
+const piece: Check = (value) => {
+  if (!isObject(value) || !Array.isArray(value['block'])) return false;
+  if (!value['block'].every((row) => Array.isArray(row))) return false;
+  const candidate = value as unknown as Piece;
+  const entry = candidate.id === -1 ? emptyObject : blocks[candidate.id - 1];
+  return entry !== undefined && isEven(candidate, entry);
+};
+
+/** Every field of the record with its test; a field added to the record without a test does not compile. */
+const checks: Record<keyof UserRecord, Check> = {
+  language: oneOf(languageIds),
+  weekly: best('week', count),
+  monthly: best('month', upTo(11)),
+  overall: count,
+  isSaved: flag,
+  today: best('date', text),
+  score: count,
+  delete: count,
+  add: count,
+  undo: count,
+  moves: upTo(3),
+  sounds: flag,
+  vibration: flag,
+  theme: oneOf(themeNames),
+  didOverallFanfarePlayed: flag,
+  didDailyFanfarePlayed: flag,
+  didWeeklyFanfarePlayed: flag,
+  firstObject: piece,
+  secondObject: piece,
+  thirdObject: piece,
+  nextFirst: piece,
+  nextSecond: piece,
+  nextThird: piece,
+  playground: board,
+  lastSnapshot: board,
+  id: text,
+  name: text,
+  didJoker: flag,
+  lastSandId: oneOf(slotIds),
+  lastReferenceBlock: piece,
+  combo: count,
+};
+
+/** The fields the game screen restores when `isSaved` is true. */
+const savedGameFields = new Set<string>([
+  'playground',
+  'lastSnapshot',
+  'firstObject',
+  'secondObject',
+  'thirdObject',
+  'nextFirst',
+  'nextSecond',
+  'nextThird',
+  'delete',
+  'add',
+  'undo',
+  'moves',
+  'score',
+  'combo',
+  'lastSandId',
+  'lastReferenceBlock',
+  'didOverallFanfarePlayed',
+  'didDailyFanfarePlayed',
+  'didWeeklyFanfarePlayed',
+  'didJoker',
+]);
+
+/**
+ * Mends a stored record field by field. Whatever was read from the store (a record, a text, anything) comes back as
+ * a record every screen can use: valid fields are kept, each invalid one takes its default, and fields this version
+ * does not know are kept as they are. A saved game with any broken piece cannot be resumed safely, so it is dropped
+ * as a whole (`isSaved` false) while the name, settings and bests survive.
+ *
+ * A field that `defaults` leaves out (the record's optional fields) may be absent; when present it must be valid,
+ * and an invalid one is removed.
+ */
+export function repairRecord(raw: unknown, defaults: UserRecord): RepairResult {
+  const problems: string[] = [];
+  let value = raw;
+  if (typeof raw === 'string') {
+    try {
+      value = JSON.parse(raw);
+      problems.push('record was stored as text');
+    } catch {
+      return { record: structuredClone(defaults), damaged: true, problems: ['record is unparsable text'] };
+    }
+  }
+  if (!isObject(value)) {
+    return {
+      record: structuredClone(defaults),
+      damaged: true,
+      problems: [`record is not an object (${typeOf(value)})`],
+    };
+  }
+
+  const source = structuredClone(value);
+  const fallback = defaults as unknown as Record<string, unknown>;
+  const record: Record<string, unknown> = {};
+  let gameBroken = false;
+  for (const [key, check] of Object.entries(checks)) {
+    const present = Object.hasOwn(source, key);
+    if (present && check(source[key])) {
+      record[key] = source[key];
+      continue;
+    }
+    if (!present && fallback[key] === undefined) continue;
+    problems.push(`${key}: ${present ? `invalid (${typeOf(source[key])})` : 'missing'}`);
+    if (savedGameFields.has(key)) gameBroken = true;
+    if (fallback[key] !== undefined) record[key] = structuredClone(fallback[key]);
+  }
+  for (const key of Object.keys(source)) {
+    if (!Object.hasOwn(checks, key)) record[key] = source[key];
+  }
+  if (gameBroken && record['isSaved'] === true) {
+    record['isSaved'] = false;
+    problems.push('isSaved: saved game dropped');
+  }
+  return { record: record as unknown as UserRecord, damaged: problems.length > 0, problems };
+}
+
+/** A short description of a bad value for the log: its kind, never its content. */
+function typeOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return `array of ${value.length}`;
+  return typeof value;
+}
