@@ -40,7 +40,7 @@ export default defineConfig({
       env: { PORT: String(serverPort), HOST: '127.0.0.1', QUADRELLE_DATA_DIR: process.env['E2E_DATA_DIR'] ?? '' },
     },
     {
-      command: `npx ng serve --port ${appPort} --host 127.0.0.1`,
+      command: `npx ng serve --port ${appPort} --host 127.0.0.1 --live-reload=false`,
       url: `http://127.0.0.1:${appPort}`,
       reuseExistingServer: false,
       timeout: 180_000,

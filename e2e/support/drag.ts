@@ -1,0 +1,130 @@
+import { CDPSession, Page } from '@playwright/test';
+
+type Point = { x: number; y: number };
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/**
+ * Event times for the touch sequence, one frame apart, with the lift a while after the last move: the finger comes
+ * to rest before it lifts, so the browser sees no fling (a fling would swallow the next tap that stops it).
+ */
+class TouchClock {
+  private t = Date.now() / 1000;
+  next(seconds = 0.016): number {
+    this.t += seconds;
+    return this.t;
+  }
+}
+
+async function cdpOf(page: Page): Promise<CDPSession> {
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  return cdp;
+}
+
+const slotNames = { 1: 'first', 2: 'second', 3: 'third' } as const;
+
+async function centreOf(page: Page, selector: string): Promise<Point> {
+  const box = await page.locator(selector).boundingBox();
+  if (!box) throw new Error(`${selector} is not on screen`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Waits until the lifted piece has stopped moving: its start transitions are over. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document.getAnimations().flatMap((a) => (a instanceof CSSTransition ? [a.finished.catch(() => undefined)] : [])),
+    ).then(() => new Promise((r) => requestAnimationFrame(() => r(undefined)))),
+  );
+}
+
+export interface DragOptions {
+  /** Touch moves from the lifted position to the target (default 8). */
+  steps?: number;
+  /** Lift the finger at the end (default true); false leaves the piece held over the target. */
+  release?: boolean;
+}
+
+/**
+ * Drags the piece of a tray slot with real touch events so that the centre of its top-left cell (filled or hole)
+ * ends on the centre of the board cell `toCell` (such as "3x5"), or on a given point of the screen.
+ *
+ * The finger first lifts the piece; the helper then reads where the top-left cell is drawn and moves the finger by
+ * the remaining distance, so it checks the screen's own anchor arithmetic against what the screen shows.
+ */
+export async function dragPiece(
+  page: Page,
+  slot: 1 | 2 | 3,
+  toCell: string | Point,
+  options: DragOptions = {},
+): Promise<DragHandle> {
+  const cdp = await cdpOf(page);
+  const clock = new TouchClock();
+  const start = await centreOf(page, `#drag-${slot} .square-full >> nth=0`);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: [{ x: start.x, y: start.y }],
+    timestamp: clock.next(),
+  });
+  // A first move beyond the touch slop makes it a drag at once, as a finger's would, rather than a long press.
+  let finger = { x: start.x, y: start.y - 24 };
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [finger], timestamp: clock.next() });
+  await settle(page);
+  const drawn = await centreOf(page, `#drag-${slot} [name="${slotNames[slot]}"]`);
+  const target = typeof toCell === 'string' ? await centreOf(page, `[id="${toCell}"]`) : toCell;
+  const steps = options.steps ?? 8;
+  const from = finger;
+  for (let i = 1; i <= steps; i++) {
+    finger = {
+      x: from.x + ((target.x - drawn.x) * i) / steps,
+      y: from.y + ((target.y - drawn.y) * i) / steps,
+    };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [finger], timestamp: clock.next() });
+  }
+  const handle = new DragHandle(cdp, finger, clock);
+  if (options.release !== false) await handle.release();
+  return handle;
+}
+
+/** A piece still held after `dragPiece(..., { release: false })`. */
+export class DragHandle {
+  constructor(
+    private readonly cdp: CDPSession,
+    private finger: Point,
+    private readonly clock: TouchClock,
+  ) {}
+
+  async moveBy(dx: number, dy: number): Promise<void> {
+    this.finger = { x: this.finger.x + dx, y: this.finger.y + dy };
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [this.finger],
+      timestamp: this.clock.next(),
+    });
+  }
+
+  async release(): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [this.finger],
+      timestamp: this.clock.next(0.3),
+    });
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchEnd',
+      touchPoints: [],
+      timestamp: this.clock.next(),
+    });
+  }
+}
+
+/** A tap with a real touch, as the player's finger gives it. */
+export async function tap(page: Page, selector: string): Promise<void> {
+  const cdp = await cdpOf(page);
+  const p = await centreOf(page, selector);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [p] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -1,0 +1,30 @@
+import { Page, expect } from '@playwright/test';
+import { seedRecord } from './seed';
+
+/** Seeds the record, opens the game screen and waits until its drag recognisers are attached. */
+export async function openGame(page: Page, record: unknown): Promise<void> {
+  await seedRecord(page, record);
+  await page.goto('/game');
+  await expect(page.locator('#present .square-full').first()).toBeVisible();
+  // The banner comes 1000 ms after the screen starts, well after the drag recognisers (500 ms after the first
+  // layout): once it shows, the pieces can be dragged.
+  await expect(page.locator('[data-testid="ad-banner"]')).toBeVisible();
+}
+
+/** The 81 board values in row order, read from the drawn cells (0 empty, 1 filled, 2 landing cell). */
+export async function drawnBoard(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const rows: string[] = [];
+    for (let r = 0; r < 9; r++) {
+      let row = '';
+      for (let c = 0; c < 9; c++) {
+        const el = document.getElementById(`${r}x${c}-inside`);
+        row += el?.classList.contains('full') ? 'x' : el?.classList.contains('shadow') ? 'o' : '.';
+      }
+      rows.push(row);
+    }
+    return rows.join('\n');
+  });
+}
+
+export const rows = (...r: string[]): string => r.join('\n');

@@ -1,0 +1,74 @@
+import { describe, expect, test } from 'vitest';
+import { Box, LiftMeasures, cellId, liftScale, parseCellId, topLeftCentre, zoneAt } from './drag-geometry';
+
+/** A 9x9 board of 30 px cells starting at (10, 100), in row order as the screen lists them. */
+const board: Box[] = Array.from({ length: 81 }, (_, i) => ({
+  left: 10 + (i % 9) * 30,
+  top: 100 + Math.floor(i / 9) * 30,
+  width: 30,
+  height: 30,
+}));
+
+describe('zoneAt', () => {
+  test.each([
+    { why: 'inside the first cell', x: 20, y: 110, cell: '0x0' },
+    { why: 'top-left corner of the board counts as inside', x: 10, y: 100, cell: '0x0' },
+    { why: 'edge shared by 0x0 and 0x1: the later cell wins', x: 40, y: 110, cell: '0x1' },
+    { why: 'edge shared by 0x0 and 1x0: the later row wins', x: 20, y: 130, cell: '1x0' },
+    { why: 'corner shared by four cells goes to the last of them', x: 40, y: 130, cell: '1x1' },
+    { why: 'bottom-right edge of the board is still inside', x: 280, y: 370, cell: '8x8' },
+    { why: 'centre of 3x5', x: 175, y: 205, cell: '3x5' },
+  ])('$why', ({ x, y, cell }) => {
+    const i = zoneAt({ x, y }, board);
+    expect(cellId(Math.floor(i / 9), i % 9)).toBe(cell);
+  });
+
+  test.each([
+    { why: 'left of the board', x: 9.9, y: 110 },
+    { why: 'below the board', x: 20, y: 370.1 },
+    { why: 'above the board', x: 150, y: 50 },
+  ])('no cell $why', ({ x, y }) => {
+    expect(zoneAt({ x, y }, board)).toBe(-1);
+  });
+});
+
+describe('parseCellId', () => {
+  test.each([
+    ['3x5', [3, 5]],
+    ['3x5-inside', [3, 5]],
+    ['0x8', [0, 8]],
+  ] as const)('%s', (id, expected) => {
+    expect(parseCellId(id)).toEqual(expected);
+  });
+
+  test('rejects what is not a cell id', () => {
+    expect(() => parseCellId('drag-1')).toThrow(RangeError);
+  });
+});
+
+describe('topLeftCentre', () => {
+  // Slot 100 x 150 at (0, 500); board cell D = 40, tray cell S = 20: lifted cells are 20 + 24 = 44 apart.
+  const base: LiftMeasures = {
+    slot: { left: 0, top: 500, width: 100, height: 150 },
+    rows: 1,
+    columns: 1,
+    boardCell: 40,
+    trayCell: 20,
+  };
+
+  test.each([
+    { why: 'a single cell sits on the slot centre, lifted 70 px', rows: 1, columns: 1, dx: 0, dy: 0, x: 50, y: 505 },
+    { why: 'three columns: first centre one pitch left', rows: 1, columns: 3, dx: 0, dy: 0, x: 6, y: 505 },
+    { why: 'two rows: first centre half a pitch up', rows: 2, columns: 1, dx: 0, dy: 0, x: 50, y: 483 },
+    { why: 'a 3x3 block moved by the finger', rows: 3, columns: 3, dx: 30, dy: -200, x: 36, y: 261 },
+    { why: 'five columns overflow the slot evenly', rows: 1, columns: 5, dx: 0, dy: 0, x: -38, y: 505 },
+  ])('$why', ({ rows, columns, dx, dy, x, y }) => {
+    const p = topLeftCentre({ ...base, rows, columns }, dx, dy);
+    expect(p.x).toBeCloseTo(x, 6);
+    expect(p.y).toBeCloseTo(y, 6);
+  });
+
+  test('the scaled cell looks 0.8 of a board cell wide', () => {
+    expect(20 * liftScale(40, 20)).toBeCloseTo(32, 6);
+  });
+});

@@ -1,0 +1,213 @@
+import { Injectable, inject } from '@angular/core';
+import { Animation, Gesture, GestureDetail, createGesture } from '@ionic/angular/standalone';
+import { Box, LiftMeasures, liftMargin, liftPx, liftScale, topLeftCentre, zoneAt } from './drag-geometry';
+import { Board, Cell, SlotIndex, Triple, copyBoard } from './rules/state';
+import { isEmptyTriple, willBreakPatterns } from '../patterns';
+import { Feedback } from './feedback';
+import { Scheduler } from './scheduler';
+
+export type DropResult = 'placed' | 'collision' | 'bounds';
+
+/** What the drag needs from the screen that owns the game. */
+export interface DragHost {
+  /** The block of the slot's piece, or null when the slot is empty and there is nothing to lift. */
+  blockOf(slot: SlotIndex): readonly (readonly number[])[] | null;
+  /**
+   * The board cells (row-order indexes) the slot's piece would fill with its top-left cell on the anchor, or null
+   * where the drop would refuse it (off the board, or over a filled cell): the preview and the drop share one test.
+   */
+  landingCells(slot: SlotIndex, anchor: Cell): number[] | null;
+  board(): Board;
+  dragStarted(slot: SlotIndex): void;
+  /** Board cells (row-order indexes) shown as landing cells; empty for no preview. */
+  showPreview(cells: readonly number[]): void;
+  setTouchLock(locked: boolean): void;
+  drop(slot: SlotIndex, anchor: Cell): DropResult;
+  colour(key: 'square-select' | 'square-break'): string;
+}
+
+interface Drag {
+  slot: SlotIndex;
+  el: HTMLElement;
+  cells: HTMLElement[];
+  block: readonly (readonly number[])[];
+  measures: LiftMeasures;
+  zones: Box[];
+  zone: number;
+  zoneChecked: number;
+  overBoard: boolean;
+}
+
+const glide = 'transform 0.2s ease-out';
+const lift = 'transform 70ms ease-out';
+
+/**
+ * The drag of tray pieces: one recogniser per slot, the lifted look, the hover preview with its pulse, and the
+ * hand-over to the drop on release. Everything a move needs is measured when the drag starts (the board does not
+ * move while a finger is down), so a move only writes a transform and, when the anchor changes, one preview.
+ */
+@Injectable()
+export class DragController {
+  private readonly scheduler = inject(Scheduler);
+  private readonly feedback = inject(Feedback);
+  private gestures: Gesture[] = [];
+  private drag: Drag | null = null;
+  private pulses: Animation[] = [];
+  /** Bumped whenever the preview is taken away, so a preview timer set for an older anchor does nothing. */
+  private generation = 0;
+
+  attach(slots: readonly HTMLElement[], host: DragHost, root: HTMLElement): void {
+    this.detach();
+    this.gestures = slots.map((el, i) => {
+      const slot = i as SlotIndex;
+      const gesture = createGesture({
+        el,
+        threshold: 0,
+        gestureName: 'drag-piece',
+        canStart: () => host.blockOf(slot) !== null,
+        onStart: () => this.start(slot, el, host, root),
+        onMove: (detail) => this.move(detail, host),
+        onEnd: (detail) => this.end(detail, host),
+      });
+      gesture.enable(true);
+      return gesture;
+    });
+  }
+
+  detach(): void {
+    for (const g of this.gestures) g.destroy();
+    this.gestures = [];
+    this.stopPulses();
+    this.drag = null;
+  }
+
+  private start(slot: SlotIndex, el: HTMLElement, host: DragHost, root: HTMLElement): void {
+    const block = host.blockOf(slot);
+    if (!block) return;
+    host.dragStarted(slot);
+    const cells = Array.from(el.querySelectorAll<HTMLElement>('.piece-cell'));
+    const boardCells = Array.from(root.querySelectorAll<HTMLElement>('app-game-board .cell'));
+    const zones = boardCells.map((c) => c.getBoundingClientRect());
+    const boardCell = zones[0]?.width ?? 0;
+    const trayCell = el.querySelector<HTMLElement>('.square-full')?.getBoundingClientRect().width ?? 0;
+    const rect = el.getBoundingClientRect();
+    this.drag = {
+      slot,
+      el,
+      cells,
+      block,
+      zones,
+      measures: {
+        slot: { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
+        rows: block.length,
+        columns: block[0]?.length ?? 0,
+        boardCell,
+        trayCell,
+      },
+      zone: -1,
+      zoneChecked: -1,
+      overBoard: false,
+    };
+    el.style.transition = lift;
+    el.style.transform = `translate(0px, ${-liftPx}px)`;
+    const margin = `${liftMargin(boardCell)}px`;
+    const scale = `scale(${liftScale(boardCell, trayCell)})`;
+    const select = host.colour('square-select');
+    for (const cell of cells) {
+      cell.style.transition = 'transform 70ms ease-out, margin 70ms ease-out';
+      cell.style.margin = margin;
+      cell.style.transform = scale;
+      if (cell.classList.contains('square-full')) cell.style.background = select;
+    }
+  }
+
+  private move(detail: GestureDetail, host: DragHost): void {
+    const drag = this.drag;
+    if (!drag) return;
+    performance.mark('drag-move');
+    drag.el.style.transform = `translate(${detail.deltaX}px, ${detail.deltaY - liftPx}px)`;
+    drag.el.style.zIndex = '10';
+    const zone = zoneAt(topLeftCentre(drag.measures, detail.deltaX, detail.deltaY), drag.zones);
+    if (zone >= 0) {
+      drag.zone = zone;
+      drag.overBoard = true;
+      if (zone !== drag.zoneChecked) {
+        drag.zoneChecked = zone;
+        this.takePreviewAway(host);
+        const generation = this.generation;
+        this.scheduler.after(71, () => this.preview(generation, host));
+      }
+    } else if (drag.overBoard) {
+      drag.overBoard = false;
+      drag.zoneChecked = -1;
+      this.takePreviewAway(host);
+    }
+    performance.measure('drag-move', 'drag-move');
+    performance.clearMarks('drag-move');
+    performance.clearMeasures('drag-move');
+  }
+
+  private end(detail: GestureDetail, host: DragHost): void {
+    const drag = this.drag;
+    this.drag = null;
+    if (!drag) return;
+    this.scheduler.after(1000, () => host.setTouchLock(false));
+    this.takePreviewAway(host);
+    const zone = zoneAt(topLeftCentre(drag.measures, detail.deltaX, detail.deltaY), drag.zones);
+    const el = drag.el;
+    if (zone >= 0) {
+      const result = host.drop(drag.slot, [Math.floor(zone / 9), zone % 9]);
+      if (result === 'collision') {
+        el.style.transition = glide;
+        this.scheduler.after(100, () => (el.style.transition = ''));
+      }
+    } else {
+      el.style.transition = glide;
+    }
+    el.style.transform = '';
+    this.scheduler.after(200, () => {
+      if (this.drag?.el !== el) el.style.zIndex = '';
+    });
+    for (const cell of drag.cells) {
+      cell.style.transition = '';
+      cell.style.transform = '';
+      cell.style.margin = '';
+      cell.style.background = '';
+    }
+    this.scheduler.after(200, () => host.showPreview([]));
+  }
+
+  /** Draws the preview for the anchor current now, and pulses the units it would complete. */
+  private preview(generation: number, host: DragHost): void {
+    const drag = this.drag;
+    if (!drag || generation !== this.generation || !drag.overBoard) return;
+    const anchor: Cell = [Math.floor(drag.zone / 9), drag.zone % 9];
+    const shown = copyBoard(host.board());
+    const cells = host.landingCells(drag.slot, anchor);
+    if (cells) {
+      for (const i of cells) shown[Math.floor(i / 9)][i % 9] = 2;
+      host.showPreview(cells);
+    }
+    // Over a place where the piece does not fit nothing is drawn, and the settled board completes no unit.
+    const triple: Triple = willBreakPatterns(shown);
+    const clears = !isEmptyTriple(triple);
+    host.setTouchLock(clears);
+    if (!clears) return;
+    this.scheduler.after(1, () => {
+      if (generation !== this.generation) return;
+      this.pulses = this.feedback.pulse(triple, host.colour('square-break'));
+      this.feedback.play(this.pulses);
+    });
+  }
+
+  private takePreviewAway(host: DragHost): void {
+    this.generation++;
+    this.stopPulses();
+    host.showPreview([]);
+  }
+
+  private stopPulses(): void {
+    this.feedback.remove(this.pulses);
+    this.pulses = [];
+  }
+}

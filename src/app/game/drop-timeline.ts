@@ -1,0 +1,51 @@
+import { Injectable, inject } from '@angular/core';
+import { Animation } from '@ionic/angular/standalone';
+import { StorageService } from '../storage.service';
+import { savedGameFields } from './rules/saved-game';
+import { Cell, SlotIndex } from './rules/state';
+import { drop, scoreStep } from './rules/turn';
+import { DropResult } from './drag';
+import { Feedback } from './feedback';
+import { GameSession } from './game-session';
+
+/**
+ * One drop and the timers of its turn, counted from the release: 0 ms clear animation, 500 ms score step (then its
+ * bests write), 500 ms animations removed, 501 ms availability pass, 550 ms game-over test, 1551 ms saved game.
+ * Each step reads the state as it is when the step runs.
+ */
+@Injectable()
+export class DropTimeline {
+  private readonly session = inject(GameSession);
+  private readonly feedback = inject(Feedback);
+  private readonly storage = inject(StorageService);
+
+  handleDrop(slot: SlotIndex, anchor: Cell, random: () => number = Math.random): DropResult {
+    const s = this.session;
+    const result = drop(s.state(), slot, anchor, random);
+    if (result.outcome === 'refused') {
+      s.cue('three');
+      return result.reason === 'collision' ? 'collision' : 'bounds';
+    }
+    s.state.set(result.state);
+    s.cue('two');
+    s.vibrate(200);
+
+    const scheduler = s.scheduler;
+    let clears: Animation[] = [];
+    scheduler.after(0, () => {
+      clears = this.feedback.clearAnimations(result.triple);
+      scheduler.after(0, () => this.feedback.play(clears));
+    });
+    scheduler.after(500, () => {
+      s.applyScore(scoreStep(s.state(), result));
+      scheduler.after(0, () => s.writeBests());
+    });
+    scheduler.after(500, () => this.feedback.remove(clears));
+    scheduler.after(501, () => s.availabilityPass());
+    scheduler.after(550, () => {
+      if (s.checkGameOver()) return;
+      scheduler.after(1001, () => void this.storage.update(savedGameFields(s.state(), new Date())));
+    });
+    return 'placed';
+  }
+}

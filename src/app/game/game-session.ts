@@ -1,0 +1,118 @@
+import { Injectable, inject, signal } from '@angular/core';
+import { ToastController } from '@ionic/angular/standalone';
+import { TextKey, TextTable, texts } from '../language';
+import { NavigationService } from '../navigation.service';
+import { AdsService } from '../platform/ads.service';
+import { Cue, SoundService } from '../platform/sound.service';
+import { VibrationService } from '../platform/vibration.service';
+import { StorageService } from '../storage.service';
+import { LanguageId, UserRecord } from '../userinfo';
+import { availability, isGameOver } from './rules/fit';
+import { bestsFields, gameOverFields } from './rules/saved-game';
+import { ScoreResult } from './rules/score';
+import { GameState, initialGameState } from './rules/state';
+import { Feedback } from './feedback';
+import { Scheduler } from './scheduler';
+
+/**
+ * What one game screen holds while it lives: the game state, the settings read from the record, and the steps that
+ * the drop and the jokers share (cues, the availability pass, the score step's effects, the bests write, the game-over
+ * sequence). The screen is its only owner; the record is changed only through the store's ordered updates.
+ */
+@Injectable()
+export class GameSession {
+  private readonly storage = inject(StorageService);
+  private readonly sound = inject(SoundService);
+  private readonly vibration = inject(VibrationService);
+  private readonly ads = inject(AdsService);
+  private readonly navigation = inject(NavigationService);
+  private readonly toasts = inject(ToastController);
+  private readonly feedback = inject(Feedback);
+  readonly scheduler = inject(Scheduler);
+
+  readonly state = signal<GameState>(initialGameState());
+  /** Opacity of each tray piece as the last availability pass left it: false draws it greyed. */
+  readonly available = signal<readonly boolean[]>([true, true, true]);
+  readonly touchLocked = signal(false);
+  readonly gameOverShown = signal(false);
+  readonly language = signal<LanguageId>('english');
+  readonly texts = signal<TextTable>(texts('english'));
+  /** Cues play only when on; true until the record has been read. */
+  readonly sounds = signal(true);
+  /** The drop vibrates only when on; false until the record has been read. */
+  readonly vibrations = signal(false);
+  userInfo: UserRecord | null = null;
+
+  /** Takes the settings of a freshly read record: language and its texts, sounds, vibration. */
+  applySettings(record: UserRecord): void {
+    this.language.set(record.language);
+    this.texts.set(texts(record.language));
+    this.sounds.set(record.sounds);
+    this.vibrations.set(record.vibration);
+  }
+
+  cue(cue: Cue): void {
+    if (this.sounds()) this.sound.play(cue);
+  }
+
+  vibrate(ms: number): void {
+    if (this.vibrations()) this.vibration.vibrate(ms);
+  }
+
+  text(key: TextKey): string {
+    return this.texts()[key];
+  }
+
+  /** A warning at the top of the screen, in the player's language, for 2000 ms. */
+  async warn(key: TextKey): Promise<void> {
+    const toast = await this.toasts.create({
+      message: this.text(key),
+      duration: 2000,
+      position: 'top',
+      translucent: true,
+      mode: 'ios',
+      cssClass: 'game-warning',
+    });
+    await toast.present();
+  }
+
+  /** Greys the tray pieces that fit nowhere on the board as it stands; empty slots keep what they had. */
+  availabilityPass(): void {
+    const fit = availability(this.state());
+    this.available.update((shown) => fit.map((f, i) => f ?? shown[i]));
+  }
+
+  /** The effects of a score step: clear cue and reward, then one celebration with its cues per best beaten. */
+  applyScore(result: ScoreResult): void {
+    this.state.set(result.state);
+    if (result.plusPoint > 0 && result.clearCue) {
+      this.cue(result.clearCue);
+      this.feedback.playPoints();
+    }
+    // One burst and its two cues per best beaten, in the order overall, today, week; each restarts the same burst.
+    result.celebrate.forEach(() => {
+      this.feedback.playFanfare();
+      this.cue('three');
+      this.cue('seven');
+    });
+  }
+
+  writeBests(): void {
+    void this.storage.update(bestsFields(this.state(), new Date()));
+  }
+
+  /** Runs the game-over test; when the game is over, starts the game-over sequence. Returns whether it is over. */
+  checkGameOver(): boolean {
+    if (!isGameOver(this.state())) return false;
+    this.cue('nine');
+    void this.storage.update(gameOverFields(this.state()));
+    this.scheduler.after(1, () => this.gameOverShown.set(true));
+    this.scheduler.after(3001, () => {
+      this.gameOverShown.set(false);
+      void this.ads.removeBanner();
+      void this.ads.showInterstitial();
+      void this.navigation.navigate('gameover');
+    });
+    return true;
+  }
+}
