@@ -1,0 +1,54 @@
+import Database from 'better-sqlite3';
+import { databasePath, openStore } from '../src/db.ts';
+import { hashSecret } from '../src/secret.ts';
+
+export interface Seeded {
+  ids: string[];
+  scores: number[];
+  /** The secret that owns every seeded document, so writes during the run replace real rows. */
+  secret: string;
+}
+
+export const benchSecret = 'bench-device-secret-0123456789abcdef';
+
+/** A small deterministic generator: the same data on every run, so runs compare. */
+export function prng(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+export function benchId(i: number): string {
+  return `bench-${String(i).padStart(8, '0')}`;
+}
+
+/** Fills the Daily list with `count` documents in one transaction, straight into the file the server will open. */
+export async function seedDaily(dataDir: string, count: number): Promise<Seeded> {
+  await openStore(dataDir).close(); // the server's own schema and pragmas
+  const db = new Database(databasePath(dataDir));
+  const insert = db.prepare(
+    "INSERT INTO documents (collection, id, name, score, secret_hash, updated_at) VALUES ('Daily', ?, ?, ?, ?, ?)",
+  );
+  const random = prng(count);
+  const hash = hashSecret(benchSecret);
+  const ids: string[] = [];
+  const scores: number[] = [];
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const id = benchId(i);
+      // Scores cluster like real ones: many low, a long thin tail of high ones, and plenty of ties.
+      const score = Math.floor(random() ** 3 * 1_000_000);
+      insert.run(id, `Name-${Math.floor(random() * 1_000_000)}`, score, hash, 1_700_000_000_000 + i);
+      ids.push(id);
+      scores.push(score);
+    }
+  })();
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  return { ids, scores, secret: benchSecret };
+}

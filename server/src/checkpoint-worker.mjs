@@ -1,0 +1,41 @@
+// Runs in a worker thread with its own connection, so that copying the write-ahead log back into the
+// database file, and the fsync that goes with it, never stalls the request thread. Plain JavaScript: a
+// worker thread is started by Node itself, without the TypeScript loader the server runs under.
+import { parentPort, workerData } from 'node:worker_threads';
+import Database from 'better-sqlite3';
+
+/** @type {{ file: string, intervalMs: number }} */
+const { file, intervalMs } = workerData;
+const db = new Database(file);
+db.pragma('busy_timeout = 5000');
+
+let stopping = false;
+/** @type {NodeJS.Timeout | undefined} */
+let timer;
+
+function checkpoint() {
+  timer = undefined;
+  if (stopping) return;
+  try {
+    // PASSIVE never takes the writer's lock: requests keep committing while pages are copied.
+    const [result] = /** @type {{ busy: number, log: number, checkpointed: number }[]} */ (
+      db.pragma('wal_checkpoint(PASSIVE)')
+    );
+    // Frames left behind (a reader still on an old snapshot, or new commits): try again soon.
+    const behind = result !== undefined && result.log > result.checkpointed;
+    timer = setTimeout(checkpoint, behind ? 5 : intervalMs);
+  } catch (error) {
+    parentPort?.postMessage({ error: String(error) });
+    timer = setTimeout(checkpoint, intervalMs);
+  }
+}
+
+parentPort?.on('message', (message) => {
+  if (message !== 'stop') return;
+  stopping = true;
+  if (timer !== undefined) clearTimeout(timer);
+  db.close();
+  parentPort?.close();
+});
+
+checkpoint();

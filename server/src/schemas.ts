@@ -1,0 +1,98 @@
+/**
+ * Request and response schemas. The validator runs without type coercion and without removing unknown
+ * properties (see app.ts), so "5" is not a score and an extra field is a refusal, not silently dropped.
+ */
+
+export const nameMinUnits = 3;
+export const nameMaxUnits = 15;
+export const listCap = 100;
+
+const deviceId = { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' } as const;
+
+const noQuery = { type: 'object', properties: {}, additionalProperties: false } as const;
+
+const entry = {
+  type: 'object',
+  properties: {
+    id: { type: 'string' },
+    name: { type: 'string' },
+    score: { type: 'integer' },
+  },
+  required: ['id', 'name', 'score'],
+  additionalProperties: false,
+} as const;
+
+const error = {
+  type: 'object',
+  properties: { error: { type: 'string' } },
+  required: ['error'],
+  additionalProperties: false,
+} as const;
+
+const errors = { '4xx': error, '5xx': error } as const;
+
+const idParams = {
+  type: 'object',
+  properties: { id: deviceId },
+  required: ['id'],
+  additionalProperties: false,
+} as const;
+
+export const listSchema = {
+  querystring: {
+    type: 'object',
+    // A string pattern rather than a coerced integer: "010", "1e2" and "+5" are refused, not reinterpreted.
+    properties: { limit: { type: 'string', pattern: '^(?:[1-9][0-9]?|100)$' } },
+    additionalProperties: false,
+  },
+  response: { 200: { type: 'array', items: entry }, ...errors },
+} as const;
+
+export const getSchema = {
+  params: idParams,
+  querystring: noQuery,
+  response: { 200: entry, ...errors },
+} as const;
+
+export const putSchema = {
+  params: idParams,
+  querystring: noQuery,
+  body: {
+    type: 'object',
+    properties: {
+      // The validator counts code points, never more than UTF-16 units, so this bound only cuts off the
+      // obviously long; the handler applies the exact rule on `.length`.
+      name: { type: 'string', maxLength: nameMaxUnits },
+      score: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+    },
+    required: ['name', 'score'],
+    additionalProperties: false,
+  },
+  response: { 200: entry, ...errors },
+} as const;
+
+export const healthSchema = {
+  querystring: noQuery,
+  response: {
+    200: {
+      type: 'object',
+      properties: { ok: { type: 'boolean' } },
+      required: ['ok'],
+      additionalProperties: false,
+    },
+    ...errors,
+  },
+} as const;
+
+export interface PutBody {
+  name: string;
+  score: number;
+}
+
+export interface IdParams {
+  id: string;
+}
+
+export interface ListQuery {
+  limit?: string;
+}

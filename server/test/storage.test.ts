@@ -1,0 +1,70 @@
+import { copyFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, expect, test, vi } from 'vitest';
+import { databasePath, topSql } from '../src/db.ts';
+import { startServer, type TestServer } from './support.ts';
+
+let server: TestServer;
+let db: Database.Database;
+
+beforeAll(async () => {
+  server = await startServer();
+  db = new Database(databasePath(server.dataDir));
+  // Enough rows, with statistics gathered, that the planner would pick a scan and a sort if it found them cheaper.
+  const insert = db.prepare(
+    'INSERT INTO documents (collection, id, name, score, secret_hash, updated_at) VALUES (?, ?, ?, ?, zeroblob(32), ?)',
+  );
+  db.transaction(() => {
+    for (let i = 0; i < 5_000; i++) insert.run(i % 2 ? 'Daily' : 'Weekly', `plan-${i}`, `Name-${i}`, (i * 31) % 977, i);
+  })();
+  db.exec('ANALYZE');
+});
+afterAll(async () => {
+  db.close();
+  await server.close();
+});
+
+function plan(sql: string, ...params: unknown[]): string[] {
+  const rows = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...params) as { detail: string }[];
+  return rows.map((row) => row.detail);
+}
+
+test('the top-N read walks the rank index: no table scan, no sort', () => {
+  const steps = plan(topSql, 'Daily', 100);
+  expect(steps).toEqual(['SEARCH documents USING COVERING INDEX documents_rank (collection=?)']);
+});
+
+test('commits reach the database file in the background, and a clean stop leaves no log behind', async () => {
+  const own = await startServer();
+  const scratch = mkdtempSync(path.join(os.tmpdir(), 'quadrelle-copy-'));
+  try {
+    for (let i = 0; i < 20; i++) {
+      expect((await own.put(`/v1/Weekly/ckpt-${String(i).padStart(4, '0')}`, { name: 'Check', score: i })).status).toBe(
+        200,
+      );
+    }
+    // The main file alone, without its write-ahead log, holds the rows only once a checkpoint has copied them;
+    // the request connection's own automatic checkpoint would not run for thousands of pages yet.
+    await vi.waitFor(
+      () => {
+        const copy = path.join(scratch, 'copy.sqlite');
+        rmSync(copy, { force: true });
+        copyFileSync(databasePath(own.dataDir), copy);
+        const db = new Database(copy);
+        try {
+          expect(db.prepare("SELECT count(*) AS n FROM documents WHERE id LIKE 'ckpt-%'").get()).toEqual({ n: 20 });
+        } finally {
+          db.close();
+        }
+      },
+      { timeout: 10_000, interval: 50 },
+    );
+    await own.app.close();
+    expect(existsSync(`${databasePath(own.dataDir)}-wal`)).toBe(false);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+    await own.close();
+  }
+});

@@ -1,0 +1,94 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer, type ServerOptions } from '../src/app.ts';
+import { defaultCorsOrigins } from '../src/config.ts';
+
+export interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  text: string;
+  /** The parsed body, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+export interface RequestSpec {
+  method?: string;
+  /** Sent as written: no URL normalisation, so "..", "%2F" and quotes reach the server untouched. */
+  path: string;
+  headers?: http.OutgoingHttpHeaders;
+  body?: string | Buffer;
+  agent?: http.Agent;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  dataDir: string;
+  port: number;
+  request(spec: RequestSpec): Promise<Reply>;
+  /** A JSON PUT with a bearer secret, the way the app writes. */
+  put(path: string, body: unknown, secret?: string): Promise<Reply>;
+  close(): Promise<void>;
+}
+
+export function tempDataDir(): string {
+  return mkdtempSync(path.join(os.tmpdir(), 'quadrelle-server-'));
+}
+
+export function secretFor(label: string): string {
+  return `${label}-secret-`.padEnd(40, 'x');
+}
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDataDir();
+  const app = buildServer({ corsOrigins: defaultCorsOrigins, ...options, dataDir });
+  await app.listen({ port: 0, host: '127.0.0.1', backlog: 2048 });
+  const address = app.server.address();
+  if (address === null || typeof address === 'string') throw new Error('server has no TCP address');
+  const port = address.port;
+  const request = (spec: RequestSpec) => send(port, spec);
+  return {
+    app,
+    dataDir,
+    port,
+    request,
+    put: (p, body, secret = secretFor('owner')) =>
+      request({
+        method: 'PUT',
+        path: p,
+        headers: { 'content-type': 'application/json', authorization: `Bearer ${secret}` },
+        body: JSON.stringify(body),
+      }),
+    close: async () => {
+      await app.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function send(port: number, spec: RequestSpec, host = '127.0.0.1'): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const options: http.RequestOptions = { host, port, method: spec.method ?? 'GET', path: spec.path };
+    if (spec.headers) options.headers = spec.headers;
+    if (spec.agent) options.agent = spec.agent;
+    const req = http.request(options, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        let json: unknown;
+        try {
+          json = JSON.parse(text);
+        } catch {
+          json = undefined;
+        }
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+      });
+      res.on('error', reject);
+    });
+    req.on('error', reject);
+    req.end(spec.body);
+  });
+}
