@@ -1,0 +1,216 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+
+import { languages } from '../src/app/language';
+import {
+  Collection,
+  Device,
+  answered,
+  endedGameRecord,
+  newDevice,
+  recordCues,
+  recordRequests,
+  scoreAboveAll,
+  seedBrowser,
+  seedList,
+} from './support/leaderboard';
+
+// Each test owns the top of the shared lists while it runs, so the tests of this file run one after another.
+test.describe.configure({ mode: 'default' });
+
+const gold = 'rgb(241, 153, 32)';
+const green = 'rgb(22, 160, 133)';
+const pink = 'rgb(234, 84, 197)';
+const own = 'rgb(91, 52, 214)';
+
+/**
+ * Seeds `count` other players above everything in the list, highest first, with the device at `place`
+ * (1-based; beyond `count` puts it just below them). Returns the names in list order.
+ */
+async function seedRanking(collection: Collection, me: Device, count: number, place: number): Promise<string[]> {
+  const top = await scoreAboveAll(collection);
+  const names: string[] = [];
+  const docs = [];
+  for (let i = 0; i < count + 1; i++) {
+    const mine = i + 1 === Math.min(place, count + 1);
+    const name = mine ? 'Me-Myself' : `P${collection[0]}-${i + 1}`;
+    names.push(name);
+    docs.push({ device: mine ? me : newDevice('other'), name, score: top + 1000 * (count + 1 - i) });
+  }
+  await seedList(collection, docs);
+  return names;
+}
+
+async function openRanking(page: Page, me: Device): Promise<void> {
+  const reads = answered(page, ['/v1/Weekly', '/v1/Daily', `/v1/Weekly/${me.id}`, `/v1/Daily/${me.id}`]);
+  await page.goto('/ranking');
+  await reads;
+}
+
+const rows = (page: Page) => page.getByTestId('row');
+const ownBelow = (page: Page) => page.getByTestId('own-row');
+
+async function markOf(row: Locator): Promise<string[]> {
+  return Promise.all(
+    [row.locator('.rank'), row.locator('.entry')].map((box) =>
+      box.evaluate((element) => getComputedStyle(element).backgroundImage),
+    ),
+  );
+}
+
+async function showTab(page: Page, value: 'weekly' | 'daily'): Promise<void> {
+  await page.locator(`ion-segment-button[value="${value}"]`).click();
+  await expect(page.locator(`ion-segment-button[value="${value}"]`)).toHaveClass(/segment-button-checked/);
+}
+
+test.describe('rankings screen', () => {
+  test('top ten with medals, own row marked inside one list and shown below the other; tabs read nothing new', async ({
+    page,
+  }) => {
+    const me = newDevice('ranking-a');
+    const weekly = await seedRanking('Weekly', me, 12, 4);
+    const daily = await seedRanking('Daily', me, 10, 11);
+    await seedBrowser(page, endedGameRecord({ score: 0 }), me);
+    const requests = recordRequests(page);
+    await openRanking(page, me);
+
+    await expect(page.locator('ion-segment-button[value="weekly"]')).toHaveClass(/segment-button-checked/);
+    await expect(rows(page)).toHaveCount(10);
+    await expect(rows(page).locator('.rank')).toHaveText(Array.from({ length: 10 }, (_, i) => `${i + 1}.`));
+    await expect(rows(page).locator('.name')).toHaveText(weekly.slice(0, 10));
+    expect((await markOf(rows(page).nth(0)))[0]).toContain(gold);
+    expect((await markOf(rows(page).nth(1)))[1]).toContain(green);
+    expect((await markOf(rows(page).nth(2)))[0]).toContain(pink);
+    const mine = await markOf(rows(page).nth(3));
+    expect(mine.every((mark) => mark.includes(own))).toBe(true);
+    expect(await markOf(rows(page).nth(4))).toEqual(['none', 'none']);
+    await expect(ownBelow(page)).toHaveCount(0);
+    await expect(page.locator('img.dots')).toBeVisible();
+
+    await showTab(page, 'daily');
+    await expect(rows(page).locator('.name')).toHaveText(daily.slice(0, 10));
+    await expect(rows(page).locator('.name')).not.toContainText(['Me-Myself']);
+    await expect(ownBelow(page).locator('.rank')).toHaveText('11');
+    await expect(ownBelow(page).locator('.name')).toHaveText('Me-Myself');
+    expect(await markOf(ownBelow(page))).toEqual(['none', 'none']);
+
+    await showTab(page, 'weekly');
+    await expect(rows(page).locator('.name')).toHaveText(weekly.slice(0, 10));
+    await expect(ownBelow(page)).toHaveCount(0);
+    expect(requests.map((r) => `${r.method} ${r.path.replace(me.id, 'me')}`).sort()).toEqual([
+      'GET /v1/Daily/me',
+      'GET /v1/Daily?limit=100',
+      'GET /v1/Weekly/me',
+      'GET /v1/Weekly?limit=100',
+    ]);
+  });
+
+  test('the player at place 1 gets the own marking, not gold; a list without them shows "+99"', async ({ page }) => {
+    const me = newDevice('ranking-b');
+    await seedRanking('Weekly', me, 5, 1);
+    await seedRanking('Daily', newDevice('not-me'), 3, 1);
+    await seedBrowser(page, endedGameRecord({ score: 0 }), me);
+    await openRanking(page, me);
+
+    await expect(rows(page).first().locator('.name')).toHaveText('Me-Myself');
+    const top = await markOf(rows(page).first());
+    expect(top.every((mark) => mark.includes(own) && !mark.includes(gold))).toBe(true);
+    expect((await markOf(rows(page).nth(1)))[0]).toContain(green);
+    await expect(ownBelow(page)).toHaveCount(0);
+
+    await showTab(page, 'daily');
+    await expect(ownBelow(page).locator('.rank')).toHaveText('+99');
+    // No daily document: the own row keeps the weekly name and shows no daily score.
+    await expect(ownBelow(page).locator('.name')).toHaveText('Me-Myself');
+    await expect(ownBelow(page).locator('.score')).toHaveText('');
+  });
+
+  test('beyond the hundred documents a list delivers, the own row shows "+99" with the own score', async ({ page }) => {
+    const me = newDevice('ranking-c');
+    await seedRanking('Weekly', me, 100, 101);
+    await seedBrowser(page, endedGameRecord({ score: 0 }), me);
+    await openRanking(page, me);
+
+    await expect(rows(page)).toHaveCount(10);
+    await expect(ownBelow(page).locator('.rank')).toHaveText('+99');
+    await expect(ownBelow(page).locator('.name')).toHaveText('Me-Myself');
+    await expect(ownBelow(page).locator('.score')).not.toHaveText('');
+  });
+
+  test('with the server unreachable the screen shows its own texts, no rows, and still leads home', async ({
+    page,
+  }) => {
+    await seedBrowser(
+      page,
+      endedGameRecord({ score: 0, language: 'german', sounds: true }),
+      newDevice('ranking-offline'),
+    );
+    const cues = recordCues(page);
+    await page.route('**/v1/**', (route) => route.abort());
+    await page.goto('/ranking');
+
+    const german = languages.german;
+    await expect(page.locator('app-shadow-text')).toHaveText(german.rankings);
+    await expect(page.locator('ion-segment-button')).toHaveText([german.weekly, german.last24h]);
+    await expect(page.locator('img.dots')).toBeVisible();
+    await expect(rows(page)).toHaveCount(0);
+    await expect(ownBelow(page)).toHaveCount(0);
+    await page.getByRole('button', { name: 'close' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(() => cues).toEqual(['/assets/sounds/1.wav']);
+  });
+});
+
+/** Waits until transitions (the tab indicator's slide) have ended and the display font is in. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    await Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined)));
+  });
+}
+
+test.describe('screens', () => {
+  // Lists as players make them, served to the page directly: the shared server's lists are full of test scores.
+  const names = ['Name-482913', 'WWWWWWWWWWWWWWW', 'Ayşe', 'Nico', 'Name-77', 'Kasia', 'Léa', 'Bob', 'Zed', 'Mo'];
+  function list(me: Device, mePlace: number): { id: string; name: string; score: number }[] {
+    return Array.from({ length: 14 }, (_, i) => ({
+      id: i + 1 === mePlace ? me.id : `other-device-${i}`,
+      name: i + 1 === mePlace ? 'Me-Myself' : (names[i] ?? `Name-${i}`),
+      score: 24860 - i * 1375,
+    }));
+  }
+
+  test('game-over and rankings screens at phone sizes', async ({ page }) => {
+    const me = newDevice('screens');
+    const weekly = list(me, 11);
+    const daily = list(me, 3);
+    const answers: Record<string, unknown> = {
+      '/v1/Weekly': weekly,
+      '/v1/Daily': daily,
+      [`/v1/Weekly/${me.id}`]: weekly[10],
+      [`/v1/Daily/${me.id}`]: daily[2],
+    };
+    await page.route('**/v1/**', (route) => {
+      const path = new URL(route.request().url()).pathname;
+      return path in answers ? route.fulfill({ json: answers[path] }) : route.abort();
+    });
+    await seedBrowser(page, endedGameRecord({ score: 880, today: 880, weekly: 1210, overall: 4520 }), me);
+    for (const [width, height] of [
+      [360, 740],
+      [390, 844],
+    ]) {
+      await page.setViewportSize({ width, height });
+      await page.goto('/ranking');
+      await expect(ownBelow(page).locator('.rank')).toHaveText('11');
+      await settled(page);
+      await page.screenshot({ path: `test-results/screens/ranking-${width}x${height}.png` });
+      await showTab(page, 'daily');
+      await settled(page);
+      await page.screenshot({ path: `test-results/screens/ranking-daily-${width}x${height}.png` });
+
+      await page.goto('/gameover');
+      await expect(page.getByTestId('overall')).toContainText('4520');
+      await settled(page);
+      await page.screenshot({ path: `test-results/screens/gameover-${width}x${height}.png` });
+    }
+  });
+});

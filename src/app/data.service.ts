@@ -1,0 +1,56 @@
+import { Injectable, inject } from '@angular/core';
+import { EMPTY, Observable, catchError, defer } from 'rxjs';
+
+import { Collection, LeaderboardEntry } from './leaderboard/backend';
+import { LEADERBOARD_BACKEND } from './leaderboard/backend.provider';
+
+export type { LeaderboardEntry } from './leaderboard/backend';
+
+/**
+ * The only way to the world leaderboards. Reads are streams that deliver once, always after the call has returned;
+ * a read that fails delivers nothing and completes, so a screen simply keeps what it showed. Writes resolve whether
+ * or not they landed: nobody waits for them and a lost write is not retried.
+ */
+@Injectable({ providedIn: 'root' })
+export class DataService {
+  private readonly backend = inject(LEADERBOARD_BACKEND);
+
+  /** At most 100 documents of the daily list, highest score first. */
+  getDaily(): Observable<LeaderboardEntry[]> {
+    return this.read(() => this.backend.list('Daily'));
+  }
+
+  getWeekly(): Observable<LeaderboardEntry[]> {
+    return this.read(() => this.backend.list('Weekly'));
+  }
+
+  /** The device's daily document, or undefined when it does not exist. */
+  getDailyById(id: string): Observable<LeaderboardEntry | undefined> {
+    return this.read(() => this.backend.get('Daily', id));
+  }
+
+  getWeeklyById(id: string): Observable<LeaderboardEntry | undefined> {
+    return this.read(() => this.backend.get('Weekly', id));
+  }
+
+  /** Creates or replaces the document `Daily/{doc.id}` with exactly its name and score. */
+  createDaily(doc: LeaderboardEntry): Promise<void> {
+    return this.write('Daily', doc);
+  }
+
+  createWeekly(doc: LeaderboardEntry): Promise<void> {
+    return this.write('Weekly', doc);
+  }
+
+  /** `defer` starts the call on subscription and a promise settles no earlier than the next microtask. */
+  private read<T>(call: () => Promise<T>): Observable<T> {
+    return defer(call).pipe(catchError(() => EMPTY));
+  }
+
+  private write(collection: Collection, doc: LeaderboardEntry): Promise<void> {
+    const entry = { id: doc.id, name: doc.name, score: doc.score };
+    return Promise.resolve()
+      .then(() => this.backend.put(collection, entry))
+      .catch(() => undefined);
+  }
+}

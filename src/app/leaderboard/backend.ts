@@ -1,0 +1,41 @@
+/** A leaderboard document as read back: the document identifier (the device's) with its two fields. */
+export interface LeaderboardEntry {
+  id: string;
+  name: string;
+  score: number;
+}
+
+export const collections = ['Daily', 'Weekly'] as const;
+export type Collection = (typeof collections)[number];
+
+/** Device identifiers as every store accepts them; anything else never reaches a store's address. */
+export const deviceIdPattern = /^[A-Za-z0-9_-]{8,64}$/;
+
+/** How many documents a list read returns at most; the backend's query applies it, never the app. */
+export const listCap = 100;
+
+/**
+ * The narrow surface every leaderboard store offers. Each call is one round trip: a failure rejects, an absent
+ * document resolves to undefined. Callers above this layer decide what a failure means (see DataService).
+ */
+export interface LeaderboardBackend {
+  /** At most `listCap` documents, highest score first, ordered and capped by the store's own query. */
+  list(collection: Collection): Promise<LeaderboardEntry[]>;
+  get(collection: Collection, id: string): Promise<LeaderboardEntry | undefined>;
+  /** Creates or replaces the whole document `collection/entry.id` with exactly `name` and `score`. */
+  put(collection: Collection, entry: LeaderboardEntry): Promise<void>;
+}
+
+/**
+ * Checks one document coming back from a store. The store is outside this program, so a malformed answer is a
+ * failed read rather than something the screens try to draw.
+ */
+export function toEntry(value: unknown): LeaderboardEntry {
+  if (typeof value === 'object' && value !== null) {
+    const { id, name, score } = value as Record<string, unknown>;
+    if (typeof id === 'string' && typeof name === 'string' && Number.isSafeInteger(score) && (score as number) >= 0) {
+      return { id, name, score: score as number };
+    }
+  }
+  throw new Error('malformed leaderboard document');
+}
