@@ -16,6 +16,8 @@ import { isEmptyPiece } from '../blocks';
 import { ButtonComponent } from '../components/button/button.component';
 import { DisplayViewComponent } from '../components/display-view/display-view.component';
 import { IconButtonComponent } from '../components/icon-button/icon-button.component';
+import { presentNewGame } from '../components/new-game/new-game.component';
+import { presentSettings } from '../components/settings/settings.component';
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
 import { TextKey } from '../language';
 import { NavigationService } from '../navigation.service';
@@ -35,10 +37,8 @@ import { Feedback } from './feedback';
 import { GameBoardComponent } from './game-board.component';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
-import { NewGameStandinComponent } from './new-game-standin.component';
 import { PieceViewComponent } from './piece-view.component';
 import { Scheduler } from './scheduler';
-import { SettingsStandinComponent } from './settings-standin.component';
 
 const slots = [
   { index: 0 as SlotIndex, id: 'drag-1', turnId: 'one', name: 'first' },
@@ -180,7 +180,9 @@ export class GamePage implements OnInit {
 
   ngOnInit(): void {
     void this.storage.getData().then((record) => this.getSavedData(record));
-    this.scheduler.after(1000, () => void this.ads.showBanner());
+    this.scheduler.after(1000, () => {
+      if (this.isShown()) void this.ads.showBanner();
+    });
     this.scheduler.after(150, () => this.session.availabilityPass());
   }
 
@@ -205,29 +207,19 @@ export class GamePage implements OnInit {
 
   protected async newGameModal(): Promise<void> {
     this.session.cue('one');
-    const modal = await this.modals.create({
-      component: NewGameStandinComponent,
-      cssClass: 'new-game-modal-css',
-      mode: 'ios',
-    });
+    const modal = await presentNewGame(this.modals);
     void modal.onWillDismiss().then(() => {
       if (!this.newGameState.isNewGame()) return;
       this.newGameState.makeFalse();
       this.game.set(newGame(this.game(), Math.random));
       this.session.availabilityPass();
     });
-    await modal.present();
   }
 
   protected async settingsModal(): Promise<void> {
     this.session.cue('one');
-    const modal = await this.modals.create({
-      component: SettingsStandinComponent,
-      cssClass: 'settings-modal-css',
-      mode: 'ios',
-      canDismiss: true,
-      presentingElement: this.host.closest('ion-router-outlet') ?? undefined,
-    });
+    void this.ads.hideBanner();
+    const modal = await presentSettings(this.modals, this.host);
     void modal.onWillDismiss().then(async () => {
       const record = await this.storage.getData();
       if (!record) return;
@@ -236,10 +228,13 @@ export class GamePage implements OnInit {
       this.setBgColor();
     });
     void modal.onDidDismiss().then(() => {
-      if (this.router.url.split(/[?#]/)[0] === '/game') void this.ads.resumeBanner();
+      if (this.isShown()) void this.ads.resumeBanner();
     });
-    void this.ads.hideBanner();
-    await modal.present();
+  }
+
+  /** Ionic destroys a screen only after its leave transition, so the route, not the lifetime, says it is shown. */
+  private isShown(): boolean {
+    return this.router.url.split(/[?#]/)[0] === '/game';
   }
 
   /** The tray's filled cells take the filled colour again, then the availability pass redraws their opacity. */

@@ -1,9 +1,137 @@
-import { Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { IonContent, ModalController } from '@ionic/angular/standalone';
 
+import { ButtonComponent } from '../components/button/button.component';
+import { DisplayViewComponent } from '../components/display-view/display-view.component';
+import { IconButtonComponent } from '../components/icon-button/icon-button.component';
+import { presentNewGame } from '../components/new-game/new-game.component';
+import { presentSettings } from '../components/settings/settings.component';
+import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
+import { DataService } from '../data.service';
+import { TextTable, texts } from '../language';
+import { NavigationService } from '../navigation.service';
+import { NewGameState } from '../new-game.state';
+import { AdsService } from '../platform/ads.service';
+import { DeviceService } from '../platform/device.service';
+import { SoundService } from '../platform/sound.service';
+import { StatusBarService } from '../platform/status-bar.service';
+import { StorageService } from '../storage.service';
+import { applyTheme } from '../themes';
+import { UserInfo, UserRecord } from '../userinfo';
+import { GENERATED_NAME } from './generated-name';
+import { rollOver } from './roll-over';
+
+/**
+ * The screen the app opens on and returns to. It creates the record (and the device's leaderboard documents) on the
+ * first run, rolls today's and the week's bests over on every visit, and leads to the game and the settings.
+ */
 @Component({
   selector: 'app-home',
-  imports: [IonContent],
-  template: `<ion-content><h1 class="placeholder">HomePage</h1></ion-content>`,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, ButtonComponent, IconButtonComponent, DisplayViewComponent, ShadowTextComponent],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {}
+export class HomePage {
+  private readonly storage = inject(StorageService);
+  private readonly data = inject(DataService);
+  private readonly device = inject(DeviceService);
+  private readonly ads = inject(AdsService);
+  private readonly sound = inject(SoundService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly navigation = inject(NavigationService);
+  private readonly modals = inject(ModalController);
+  private readonly newGame = inject(NewGameState);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  protected readonly bestScore = signal<number | null>(null);
+  /** Neither true nor false until the record has been read: then no text button shows. */
+  protected readonly isSaved = signal<boolean | undefined>(undefined);
+  protected readonly languageTexts = signal<TextTable | null>(null);
+  private sounds = true;
+
+  /** What a first run writes: the default record, this device's identifier and the name drawn for this run. */
+  private readonly firstRunRecord: Promise<UserRecord> = this.assembleFirstRun(inject(GENERATED_NAME));
+
+  constructor() {
+    void this.loadData();
+    void this.ads.prepareInterstitial();
+  }
+
+  protected routeGame(): void {
+    this.tap();
+    void this.navigation.navigate('game');
+  }
+
+  protected continueGame(): void {
+    this.tap();
+    // Not awaited: the interstitial covers the game screen that comes up under it.
+    void this.ads.showInterstitial();
+    void this.navigation.navigate('game');
+  }
+
+  protected async newGameModal(): Promise<void> {
+    this.tap();
+    const dialog = await presentNewGame(this.modals);
+    await dialog.onDidDismiss();
+    // A confirmation has already led to the game screen; the flag has nothing left to tell.
+    this.newGame.makeFalse();
+  }
+
+  protected async settingsModal(): Promise<void> {
+    this.tap();
+    const panel = await presentSettings(this.modals, this.host);
+    await panel.onWillDismiss();
+    const record = await this.storage.getData();
+    if (!record) return;
+    this.languageTexts.set(texts(record.language));
+    this.sounds = record.sounds;
+    applyTheme(this.host, 'blue');
+    this.statusBar.setStyleFor(record.theme);
+  }
+
+  /**
+   * Reads the record, creating it on the first run. A store that cannot keep what it is given would send the first
+   * run round for ever, so after one retry the screen carries on with the record it assembled, in memory.
+   */
+  private async loadData(retried = false): Promise<void> {
+    const record = await this.storage.getData();
+    if (record) {
+      this.show(record);
+      return;
+    }
+    const fresh = await this.firstRunRecord;
+    if (retried) {
+      this.show(fresh);
+      return;
+    }
+    const doc = { id: fresh.id ?? '', name: fresh.name ?? '', score: 0 };
+    // Issued one after another, none waited for: the documents do not hold the record back.
+    void this.data.createDaily(doc);
+    void this.data.createWeekly(doc);
+    void this.storage.create(fresh);
+    await this.loadData(true);
+  }
+
+  private show(record: UserRecord): void {
+    applyTheme(this.host, record.theme);
+    this.statusBar.setStyleFor(record.theme);
+    this.bestScore.set(record.overall);
+    this.isSaved.set(record.isSaved);
+    this.languageTexts.set(texts(record.language));
+    this.sounds = record.sounds;
+
+    const now = new Date();
+    // Written on every visit, changed or not; only the two period bests are replaced.
+    void this.storage.update((current) => rollOver(current, now));
+  }
+
+  private async assembleFirstRun(name: string): Promise<UserRecord> {
+    const [id, languageTag] = await Promise.all([this.device.getId(), this.device.languageTag()]);
+    return { ...UserInfo(new Date(), languageTag, Math.random), id, name };
+  }
+
+  private tap(): void {
+    if (this.sounds) this.sound.play('one');
+  }
+}

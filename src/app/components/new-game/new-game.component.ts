@@ -1,0 +1,80 @@
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
+
+import { TextTable, texts } from '../../language';
+import { NavigationService } from '../../navigation.service';
+import { NewGameState } from '../../new-game.state';
+import { SoundService } from '../../platform/sound.service';
+import { StorageService } from '../../storage.service';
+import { applyTheme } from '../../themes';
+import { ButtonComponent } from '../button/button.component';
+import { IconButtonComponent } from '../icon-button/icon-button.component';
+import { ShadowTextComponent } from '../shadow-text/shadow-text.component';
+import { COMPACT_BUTTON } from './dialog';
+
+/** How long after a confirmation the game screen is asked for, so the dialog has begun its closing animation. */
+export const ROUTE_GAME_DELAY_MS = 300;
+
+/**
+ * Opens the new-game dialog in the compact dialog presentation. It has no swipe gesture and ignores taps on the
+ * backdrop: the player leaves it only through its own controls. The caller decides what to wait for
+ * (`onWillDismiss` on the game screen, `onDidDismiss` on the home screen) and reads `NewGameState` then.
+ */
+export async function presentNewGame(modals: ModalController): Promise<HTMLIonModalElement> {
+  const modal = await modals.create({
+    component: NewGameComponent,
+    cssClass: 'new-game-modal-css',
+    mode: 'ios',
+    backdropDismiss: false,
+  });
+  await modal.present();
+  return modal;
+}
+
+/** Stands between the player and the loss of a saved game. */
+@Component({
+  selector: 'app-new-game',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [ButtonComponent, IconButtonComponent, ShadowTextComponent],
+  templateUrl: './new-game.component.html',
+  styleUrl: './new-game.component.scss',
+})
+export class NewGameComponent {
+  private readonly storage = inject(StorageService);
+  private readonly sound = inject(SoundService);
+  private readonly modals = inject(ModalController);
+  private readonly navigation = inject(NavigationService);
+  private readonly newGame = inject(NewGameState);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  protected readonly compact = COMPACT_BUTTON;
+  protected readonly languageTexts = signal<TextTable | null>(null);
+  private sounds = true;
+
+  constructor() {
+    void this.storage.getData().then((record) => {
+      if (!record) return;
+      this.sounds = record.sounds;
+      this.languageTexts.set(texts(record.language));
+      applyTheme(this.host, 'blue');
+    });
+  }
+
+  protected close(): void {
+    this.tap();
+    void this.modals.dismiss(undefined, 'cancel');
+  }
+
+  protected routeGame(): void {
+    this.newGame.makeTrue();
+    this.tap();
+    // Issued before the wait below, so the game screen that the navigation creates reads isSaved = false.
+    void this.storage.update({ isSaved: false });
+    void this.modals.dismiss(undefined, 'confirm');
+    setTimeout(() => void this.navigation.navigate('game'), ROUTE_GAME_DELAY_MS);
+  }
+
+  private tap(): void {
+    if (this.sounds) this.sound.play('one');
+  }
+}

@@ -1,0 +1,189 @@
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ActionSheetController,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonToggle,
+  ModalController,
+} from '@ionic/angular/standalone';
+
+import { environment } from '../../../environments/environment';
+import { TextKey, TextTable, languageChoices, texts } from '../../language';
+import { NavigationService } from '../../navigation.service';
+import { AdsService } from '../../platform/ads.service';
+import { InAppBrowserService } from '../../platform/in-app-browser.service';
+import { SoundService } from '../../platform/sound.service';
+import { StatusBarService } from '../../platform/status-bar.service';
+import { StorageService } from '../../storage.service';
+import { applyTheme } from '../../themes';
+import { LanguageId } from '../../userinfo';
+import { DisplayViewComponent } from '../display-view/display-view.component';
+import { presentProfileName } from '../profile-name/profile-name.component';
+import { ShadowTextComponent } from '../shadow-text/shadow-text.component';
+import { fitTitle } from './title-fit';
+
+/** Inserted into every page the in-app browser loads, so the maker's pages read in the app's colours. */
+export const PAGE_STYLE_RULE = 'body { color: red; }';
+
+/**
+ * Opens the settings panel as a full-height card over `presentingElement` (the opener's own page), which is what
+ * lets the player close it by swiping it down as well as by its controls. The caller rereads the record when the
+ * panel begins to close (`onWillDismiss`).
+ */
+export async function presentSettings(
+  modals: ModalController,
+  presentingElement: HTMLElement,
+): Promise<HTMLIonModalElement> {
+  const modal = await modals.create({
+    component: SettingsComponent,
+    cssClass: 'settings-modal-css',
+    mode: 'ios',
+    presentingElement,
+  });
+  await modal.present();
+  return modal;
+}
+
+interface LinkRow {
+  key: TextKey;
+  icon: string;
+  action: () => void;
+}
+
+/** Profile name, sounds, vibration, language, the maker's pages, and the ways to the rankings and the help. */
+@Component({
+  selector: 'app-settings',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonContent, IonList, IonItem, IonLabel, IonToggle, DisplayViewComponent, ShadowTextComponent],
+  templateUrl: './settings.component.html',
+  styleUrl: './settings.component.scss',
+})
+export class SettingsComponent implements OnInit {
+  private readonly storage = inject(StorageService);
+  private readonly sound = inject(SoundService);
+  private readonly modals = inject(ModalController);
+  private readonly sheets = inject(ActionSheetController);
+  private readonly navigation = inject(NavigationService);
+  private readonly ads = inject(AdsService);
+  private readonly browser = inject(InAppBrowserService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  protected readonly userName = signal('');
+  protected readonly sounds = signal(true);
+  protected readonly vibration = signal(true);
+  protected readonly selectedLanguage = signal<LanguageId>('english');
+  protected readonly languageTexts = signal<TextTable | null>(null);
+  // The box's side padding (3.25rem each) and its rim leave the rest of the header to the title.
+  protected readonly titleStyle = computed(() => fitTitle(this.languageTexts()?.settings ?? '', 2, 7));
+
+  protected readonly links: readonly LinkRow[] = [
+    { key: 'rankings', icon: 'rankings-dark.png', action: () => this.routeRankings() },
+    { key: 'appLogic', icon: 'app-logic-dark.png', action: () => this.routeLogic() },
+    { key: 'privacy', icon: 'privacy-dark.png', action: () => this.privacyWeb() },
+    { key: 'terms', icon: 'terms-dark.png', action: () => this.termsWeb() },
+    { key: 'language', icon: 'language-dark.png', action: () => void this.presentSelect() },
+  ];
+
+  constructor() {
+    void this.storage.getData().then((record) => {
+      if (!record) return;
+      this.sounds.set(record.sounds);
+      this.vibration.set(record.vibration);
+      this.statusBar.setStyleFor(record.theme);
+      applyTheme(this.host, 'blue');
+    });
+    void this.ads.prepareInterstitial();
+  }
+
+  ngOnInit(): void {
+    void this.storage.getData().then((record) => {
+      if (!record) return;
+      this.selectedLanguage.set(record.language);
+      this.languageTexts.set(texts(record.language));
+      this.sounds.set(record.sounds);
+      this.userName.set(record.name ?? '');
+    });
+  }
+
+  protected close(): void {
+    this.tap();
+    void this.modals.dismiss(undefined, 'close');
+  }
+
+  protected async profileNameModal(): Promise<void> {
+    this.tap();
+    const dialog = await presentProfileName(this.modals);
+    await dialog.onWillDismiss();
+    const record = await this.storage.getData();
+    if (record) this.userName.set(record.name ?? '');
+  }
+
+  /**
+   * Redrawing a toggle from the record raises the same change event as a tap, so the event alone says nothing: only
+   * a state that differs from the one held is a change, which is what keeps a read of the record from writing it.
+   */
+  protected toggleSounds(checked: boolean): void {
+    if (checked === this.sounds()) return;
+    this.sounds.set(checked);
+    void this.storage.update({ sounds: checked });
+  }
+
+  protected toggleVibration(checked: boolean): void {
+    if (checked === this.vibration()) return;
+    this.vibration.set(checked);
+    void this.storage.update({ vibration: checked });
+  }
+
+  // The navigation is issued before the panel closes: the opener below may already be gone when it has closed.
+  private routeRankings(): void {
+    this.tap();
+    void this.ads.showInterstitial();
+    void this.navigation.navigate('ranking');
+    void this.modals.dismiss(undefined, 'ranking');
+  }
+
+  private routeLogic(): void {
+    this.tap();
+    void this.navigation.navigate('logic');
+    void this.modals.dismiss(undefined, 'logic');
+  }
+
+  private privacyWeb(): void {
+    this.browser.open(environment.privacyUrl, PAGE_STYLE_RULE);
+  }
+
+  private termsWeb(): void {
+    this.browser.open(environment.termsUrl, PAGE_STYLE_RULE);
+  }
+
+  private async presentSelect(): Promise<void> {
+    this.tap();
+    const sheet = await this.sheets.create({
+      mode: 'ios',
+      header: this.languageTexts()?.language,
+      buttons: [
+        ...languageChoices.map((choice) => ({
+          text: choice.label,
+          cssClass: choice.value === this.selectedLanguage() ? 'language-selected' : undefined,
+          handler: () => void this.changeLanguage(choice.value),
+        })),
+        { text: this.languageTexts()?.cancel ?? 'CANCEL', role: 'cancel' },
+      ],
+    });
+    await sheet.present();
+  }
+
+  private async changeLanguage(language: LanguageId): Promise<void> {
+    this.tap();
+    this.selectedLanguage.set(language);
+    const written = await this.storage.update({ language });
+    this.languageTexts.set(texts(written?.language ?? language));
+  }
+
+  private tap(): void {
+    if (this.sounds()) this.sound.play('one');
+  }
+}

@@ -1,0 +1,228 @@
+import { Provider } from '@angular/core';
+import { ActionSheetController, ModalController, ToastController } from '@ionic/angular/standalone';
+import { Observable, defer } from 'rxjs';
+
+import { DataService, LeaderboardEntry } from '../../data.service';
+import { NavigationService } from '../../navigation.service';
+import { AdsService } from '../../platform/ads.service';
+import { DeviceService } from '../../platform/device.service';
+import { InAppBrowserService } from '../../platform/in-app-browser.service';
+import { Cue, SoundService } from '../../platform/sound.service';
+import { StatusBarService } from '../../platform/status-bar.service';
+import { RecordChange, StorageService } from '../../storage.service';
+import { UserInfo, UserRecord } from '../../userinfo';
+
+/**
+ * Stand-ins for the services the menus talk to. Every call lands in one shared log, in the order it was made, so a
+ * test can assert the order of effects across services (documents before the record, interstitial before the
+ * navigation). Deliveries come later than the call, as the real services' do.
+ */
+export class MenuLog {
+  readonly entries: string[] = [];
+  add(entry: string): void {
+    this.entries.push(entry);
+  }
+  /** The entries that start with one of the prefixes, in order. */
+  only(...prefixes: string[]): string[] {
+    return this.entries.filter((entry) => prefixes.some((prefix) => entry.startsWith(prefix)));
+  }
+}
+
+export function recordOf(fields: Partial<UserRecord> = {}): UserRecord {
+  return { ...UserInfo(new Date(), 'en-GB', () => 0.5), id: 'device-1', name: 'Name-1', ...fields };
+}
+
+export class FakeStorage {
+  /** Fields handed to each update, after a function change has been applied. */
+  readonly updates: Partial<UserRecord>[] = [];
+  /** False: a store that accepts writes and forgets them. */
+  keeps = true;
+
+  constructor(
+    private readonly log: MenuLog,
+    public record: UserRecord | null,
+  ) {}
+
+  async getData(): Promise<UserRecord | null> {
+    this.log.add('storage.getData');
+    return structuredClone(this.record);
+  }
+
+  async create(record: UserRecord): Promise<UserRecord> {
+    this.log.add('storage.create');
+    if (this.record) return structuredClone(this.record);
+    if (this.keeps) this.record = structuredClone(record);
+    return structuredClone(record);
+  }
+
+  async update(change: RecordChange): Promise<UserRecord | null> {
+    this.log.add('storage.update');
+    if (!this.record) return null;
+    const fields = typeof change === 'function' ? change(structuredClone(this.record)) : change;
+    this.updates.push(structuredClone(fields));
+    if (this.keeps) this.record = { ...this.record, ...structuredClone(fields) };
+    return structuredClone(this.record);
+  }
+}
+
+export class FakeData {
+  readonly writes: { list: 'Daily' | 'Weekly'; doc: LeaderboardEntry }[] = [];
+  daily: LeaderboardEntry | undefined;
+  weekly: LeaderboardEntry | undefined;
+
+  constructor(private readonly log: MenuLog) {}
+
+  getDailyById(id: string): Observable<LeaderboardEntry | undefined> {
+    this.log.add(`data.getDailyById:${id}`);
+    return defer(async () => this.daily);
+  }
+
+  getWeeklyById(id: string): Observable<LeaderboardEntry | undefined> {
+    this.log.add(`data.getWeeklyById:${id}`);
+    return defer(async () => this.weekly);
+  }
+
+  async createDaily(doc: LeaderboardEntry): Promise<void> {
+    this.log.add('data.createDaily');
+    this.writes.push({ list: 'Daily', doc: { ...doc } });
+  }
+
+  async createWeekly(doc: LeaderboardEntry): Promise<void> {
+    this.log.add('data.createWeekly');
+    this.writes.push({ list: 'Weekly', doc: { ...doc } });
+  }
+}
+
+/** A presented modal the test closes by hand; `onWillDismiss` settles before `onDidDismiss`, as Ionic's do. */
+export class FakeModal {
+  private closeWill!: () => void;
+  private closeDid!: () => void;
+  private readonly will = new Promise<void>((resolve) => (this.closeWill = resolve));
+  private readonly did = new Promise<void>((resolve) => (this.closeDid = resolve));
+
+  constructor(
+    private readonly log: MenuLog,
+    readonly options: Record<string, unknown>,
+  ) {}
+
+  async present(): Promise<void> {
+    this.log.add(`modal.present:${this.options['cssClass']}`);
+  }
+  onWillDismiss(): Promise<void> {
+    return this.will;
+  }
+  onDidDismiss(): Promise<void> {
+    return this.did;
+  }
+  async beginClosing(): Promise<void> {
+    this.closeWill();
+    await settle();
+  }
+  async finishClosing(): Promise<void> {
+    this.closeDid();
+    await settle();
+  }
+}
+
+export class FakeModals {
+  readonly created: FakeModal[] = [];
+  constructor(private readonly log: MenuLog) {}
+
+  async create(options: Record<string, unknown>): Promise<FakeModal> {
+    const modal = new FakeModal(this.log, options);
+    this.created.push(modal);
+    return modal;
+  }
+
+  async dismiss(_data?: unknown, role?: string): Promise<boolean> {
+    this.log.add(`modal.dismiss:${role}`);
+    return true;
+  }
+}
+
+export interface SheetButton {
+  text?: string;
+  role?: string;
+  handler?: () => void;
+}
+
+export class FakeSheets {
+  buttons: SheetButton[] = [];
+  constructor(private readonly log: MenuLog) {}
+  async create(options: { buttons: SheetButton[] }) {
+    this.buttons = options.buttons;
+    return { present: async () => this.log.add('sheet.present') };
+  }
+}
+
+export class FakeToasts {
+  readonly shown: { message?: string; duration?: number }[] = [];
+  constructor(private readonly log: MenuLog) {}
+  async create(options: { message?: string; duration?: number }) {
+    return {
+      present: async () => {
+        this.log.add('toast.present');
+        this.shown.push({ message: options.message, duration: options.duration });
+      },
+    };
+  }
+}
+
+/** Lets every pending promise callback and zero-delay deferral run. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+export interface MenuFakes {
+  log: MenuLog;
+  storage: FakeStorage;
+  data: FakeData;
+  modals: FakeModals;
+  sheets: FakeSheets;
+  toasts: FakeToasts;
+  providers: Provider[];
+}
+
+export function menuFakes(record: UserRecord | null): MenuFakes {
+  const log = new MenuLog();
+  const storage = new FakeStorage(log, record);
+  const data = new FakeData(log);
+  const modals = new FakeModals(log);
+  const sheets = new FakeSheets(log);
+  const toasts = new FakeToasts(log);
+  const providers: Provider[] = [
+    { provide: StorageService, useValue: storage },
+    { provide: DataService, useValue: data },
+    { provide: ModalController, useValue: modals },
+    { provide: ActionSheetController, useValue: sheets },
+    { provide: ToastController, useValue: toasts },
+    { provide: SoundService, useValue: { play: (cue: Cue) => log.add(`cue:${cue}`) } },
+    { provide: StatusBarService, useValue: { setStyleFor: (theme: string) => log.add(`statusBar:${theme}`) } },
+    {
+      provide: NavigationService,
+      useValue: {
+        navigate: async (route: string) => {
+          log.add(`navigate:${route}`);
+          return true;
+        },
+        registerBack: () => log.add('registerBack'),
+      },
+    },
+    {
+      provide: DeviceService,
+      useValue: { getId: async () => 'device-1', languageTag: async () => 'de-CH' },
+    },
+    {
+      provide: AdsService,
+      useValue: {
+        prepareInterstitial: async () => log.add('ads.prepareInterstitial'),
+        showInterstitial: async () => log.add('ads.showInterstitial'),
+      },
+    },
+    {
+      provide: InAppBrowserService,
+      useValue: { open: (url: string, rule: string) => log.add(`browser:${url}|${rule}`) },
+    },
+  ];
+  return { log, storage, data, modals, sheets, toasts, providers };
+}
