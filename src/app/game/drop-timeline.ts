@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Animation } from '@ionic/angular/standalone';
 import { StorageService } from '../storage.service';
+import { isGameOver } from './rules/fit';
 import { savedGameFields } from './rules/saved-game';
 import { Cell, SlotIndex } from './rules/state';
 import { drop, scoreStep } from './rules/turn';
@@ -44,7 +45,11 @@ export class DropTimeline {
     scheduler.after(501, () => s.availabilityPass());
     scheduler.after(550, () => {
       if (s.checkGameOver()) return;
-      scheduler.after(1001, () => void this.storage.update(savedGameFields(s.state(), new Date())));
+      scheduler.after(1001, () => {
+        // A quick later drop can end the game before this save falls due; a finished game must never be saved as
+        // one to resume, or the next visit would reopen a board on which nothing can be played.
+        if (!isGameOver(s.state())) void this.storage.update(savedGameFields(s.state(), new Date()));
+      });
     });
     return 'placed';
   }

@@ -137,6 +137,22 @@ describe('the game screen timelines', () => {
     expect(writes()).toHaveLength(2);
   });
 
+  test('a save that falls due after a later drop has ended the game does not bring the game back', () => {
+    const session = TestBed.inject(GameSession);
+    const lattice = Array.from({ length: 9 }, (_, r) =>
+      Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
+    );
+    session.state.set(gameWith(board(...lattice), [1, 1, 49]));
+    const drops = TestBed.inject(DropTimeline);
+    drops.handleDrop(0, [0, 0]);
+    vi.advanceTimersByTime(1000);
+    drops.handleDrop(1, [0, 3]);
+
+    vi.advanceTimersByTime(5000);
+    expect(writes().map((w) => w.at)).toEqual([500, 1500, 1550]);
+    expect(writes().at(-1)?.fields).toMatchObject({ isSaved: false });
+  });
+
   test('an inserted cell completing a row scores 18 at 701 ms; the record gets the cell at 1000 ms', () => {
     const session = TestBed.inject(GameSession);
     session.state.set(
