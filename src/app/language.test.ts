@@ -34,6 +34,47 @@ describe('text tables', () => {
     expect(table.appText).not.toContain('\n');
   });
 
+  it('give the English wording of every short text', () => {
+    expect(english).toEqual({
+      appText: english.appText,
+      newGame: 'NEW GAME',
+      startNewGame: 'START NEW GAME',
+      newGameMessage: 'If you start a new game, the current game will be lost',
+      cancel: 'CANCEL',
+      today: 'TODAY',
+      weekly: 'WEEKLY',
+      daily: 'DAILY',
+      overall: 'OVERALL',
+      score: 'SCORE',
+      undo: 'UNDO',
+      add: 'ADD',
+      delete: 'DELETE',
+      profileText: 'Please, enter a profile name',
+      _profileText: 'for Quadrelle',
+      enterName: 'Enter Profile Name',
+      ok: 'OK',
+      bestScore: 'BEST SCORE',
+      settings: 'SETTINGS',
+      sounds: 'SOUNDS',
+      vibrations: 'VIBRATIONS',
+      rankings: 'RANKINGS',
+      appLogic: 'APP LOGIC',
+      privacy: 'PRIVACY POLICY',
+      terms: 'TERMS OF USE',
+      language: 'LANGUAGE',
+      last24h: 'LAST 24h',
+      blockEmpty: 'Warning! The 1 block you want to delete is already blank.',
+      blockFill: 'Warning! The 1 block you want to place is already filled.',
+      blockDelete: 'To delete 1 block, choose a filled unit.',
+      blockPlace: 'To place 1 block, choose a blank unit.',
+      cantUndo: 'Warning! You can not UNDO when triple components are refreshed.',
+      allEmpty: "Warning! You can't undo when all blocks are empty.",
+      noChance: 'Warning! You have no more chances.',
+      gameover: 'GAME OVER!',
+      jokerUsed: 'Warning! You can not use two Jokers in a row.',
+    });
+  });
+
   it('give the English help paragraph at about a hundred words, naming the game with its sign', () => {
     const words = english.appText.split(/\s+/).length;
     expect(words).toBeGreaterThan(80);

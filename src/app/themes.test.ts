@@ -26,6 +26,29 @@ describe('themes', () => {
     expect(vars['square-break']).toBe('linear-gradient(to top, #EA54C5, #EA7FD4)');
   });
 
+  it.each([
+    ['blue', '#2F4350', '#3C505E', '#6E7E8A', 'linear-gradient(to top, #16A085, #1ABC9C)'],
+    ['pink', '#FFFFFF', '#F0E9E9', '#DEC8CE', '#D68BA1'],
+    ['dark', '#252537', '#272741', '#888899', '#DBDBED'],
+  ] as const)(
+    'give %s its background, shaded blocks, landing cells and lifted piece',
+    (name, bg, play, shadow, lifted) => {
+      expect(themes[name]).toMatchObject({
+        '--bg-color': bg,
+        '--blue-play': play,
+        '--square-shadow': shadow,
+        'square-select': lifted,
+      });
+    },
+  );
+
+  it.each([
+    ['pink', '#D76F8E', '#C6C6C6', '#D89BAD'],
+    ['dark', '#C4C4E0', '#C6C6C6', '#E1E1EF'],
+  ] as const)('give %s flat colours for filled, preview and pulsing cells', (name, full, next, pulse) => {
+    expect(themes[name]).toMatchObject({ '--square-full': full, '--square-next': next, 'square-break': pulse });
+  });
+
   it('overwrite the same variables on a later application and remove nothing else', () => {
     const element = document.createElement('div');
     element.style.setProperty('--own', 'red');

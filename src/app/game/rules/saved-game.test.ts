@@ -206,6 +206,31 @@ describe('resume', () => {
     expect(result.state.playGround.flat().every((cell) => cell === 0)).toBe(true);
   });
 
+  it('resumes an undone drop as it was after the undo, the record holding what the undo wrote', () => {
+    const rowFour = emptyText.replace(/^\.{9}$/m, 'xxxxxx...');
+    let state = play(gameWith(rowFour, [4, 28, 1], { score: 20, combo: 2 }), 1, [1, 0]);
+    state = play(state, 0, [0, 6]);
+    let stored: UserRecord = { ...record(), ...savedGameFields(state, now) };
+    const undone = undo(state);
+    if (undone.outcome !== 'undone') throw new Error(undone.warning);
+    stored = { ...stored, ...undoFields(undone.state) };
+    const resumed = restoreGame(stored, now);
+    expect(resumed).toMatchObject({
+      playGround: undone.state.playGround,
+      score: 24,
+      combo: 0,
+      moves: 2,
+      undoCount: 0,
+      didJoker: true,
+      firstObject: piece(4),
+      secondObject: piece(null),
+      thirdObject: piece(1),
+    });
+    // The row the undone drop cleared stands again, and the first drop's square is still there.
+    expect(resumed.playGround[0]).toEqual([1, 1, 1, 1, 1, 1, 0, 0, 0]);
+    expect(resumed.playGround[1].slice(0, 2)).toEqual([1, 1]);
+  });
+
   // Found by random play: 46 turned to 48 and saved. Only 46 (and 45) fit here, never 48 or 47.
   const onlyFortySix = `
     ..x.x.x..
@@ -243,9 +268,12 @@ describe('resume', () => {
     expect(resumed).toMatchObject({ combo: 0, didJoker: false, lastSandId: null, lastReferenceBlock: null });
   });
 
-  it('deals a new game with fresh jokers when the record holds none', () => {
-    const state = openGame(record({ undo: 0, add: 1, delete: 0, score: 90 }), now, drawing(10, 11, 12, 13, 14, 15));
-    expect(state).toMatchObject({ score: 0, undoCount: 1, addCount: 3, deleteCount: 3, moves: 3, todayScore: 40 });
+  it('deals a new game with fresh jokers when the record holds none, though the old board is still in it', () => {
+    const ended = record({ undo: 0, add: 1, delete: 0, score: 90, combo: 4, playground: parseBoard(onlyFortySix) });
+    const state = openGame(ended, now, drawing(10, 11, 12, 13, 14, 15));
+    expect(state).toMatchObject({ score: 0, combo: 0, undoCount: 1, addCount: 3, deleteCount: 3, moves: 3 });
+    expect(state).toMatchObject({ todayScore: 40, weeklyScore: 70, overallScore: 300 });
+    expect(state.playGround.flat().every((cell) => cell === 0)).toBe(true);
     expect(state.firstObject.id).toBe(10);
     expect(state.nextThird.id).toBe(15);
   });

@@ -1,4 +1,4 @@
-import { Piece, emptyObject } from '../../blocks';
+import { Piece, copyPiece, emptyObject } from '../../blocks';
 
 /** 9 rows of 9 cells: 0 empty, 1 filled, 2 where the dragged piece would land. */
 export type Board = number[][];
@@ -74,12 +74,12 @@ export function initialGameState(): GameState {
   return {
     playGround: emptyGround(),
     lastSnapShot: emptyGround(),
-    firstObject: emptyObject,
-    secondObject: emptyObject,
-    thirdObject: emptyObject,
-    nextFirst: emptyObject,
-    nextSecond: emptyObject,
-    nextThird: emptyObject,
+    firstObject: copyPiece(emptyObject),
+    secondObject: copyPiece(emptyObject),
+    thirdObject: copyPiece(emptyObject),
+    nextFirst: copyPiece(emptyObject),
+    nextSecond: copyPiece(emptyObject),
+    nextThird: copyPiece(emptyObject),
     moves: 3,
     oneRotated: false,
     twoRotated: false,

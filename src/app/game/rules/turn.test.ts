@@ -1,6 +1,6 @@
-import { isEmptyPiece } from '../../blocks';
+import { emptyObject, isEmptyPiece } from '../../blocks';
 import { patterns } from '../../patterns';
-import { GameState, SlotIndex, Cell, copyBoard } from './state';
+import { GameState, SlotIndex, Cell, copyBoard, initialGameState } from './state';
 import { parseBoard, showBoard } from './testing/ascii';
 import { drawing } from './testing/random';
 import { emptyText, gameWith, piece } from './testing/states';
@@ -146,6 +146,16 @@ describe('drop', () => {
     });
     expect(isEmptyPiece(result.state.secondObject)).toBe(true);
     expect(showBoard(result.state.lastSnapShot)).toBe(showBoard(parseBoard(rowFourSix)));
+  });
+
+  it('empties a slot with an empty piece of its own, so a change to one cannot reach every other', () => {
+    const emptied = placed(gameWith(emptyText, [1, 4, 1]), 1, [0, 0]).state.secondObject;
+    const initial = initialGameState();
+    const empties = [emptied, initial.firstObject, initial.thirdObject, initial.nextSecond];
+    for (const empty of empties) empty.block[0].push(1);
+    expect(emptyObject).toEqual({ id: -1, block: [[]], rotate: -1, anti_rotate: -1 });
+    expect(initialGameState().secondObject).toEqual(emptyObject);
+    expect(empties.map((empty) => empty.block[0])).toEqual([[1], [1], [1], [1]]);
   });
 
   it('refills the tray from the preview at the third drop and draws a new preview', () => {

@@ -130,7 +130,7 @@ export function drop(state: GameState, slot: SlotIndex, anchor: Cell, random: ()
     // The tray's last drop cannot be undone, so the undo piece is left as it was.
     next = setNext({ ...next, moves: 3, oneRotated: false, twoRotated: false, threeRotated: false }, random);
   } else {
-    next = withSlotPiece({ ...next, lastReferenceBlock: copyPiece(piece) }, slot, emptyObject);
+    next = withSlotPiece({ ...next, lastReferenceBlock: copyPiece(piece) }, slot, copyPiece(emptyObject));
   }
   return {
     outcome: 'placed',
