@@ -57,6 +57,21 @@ async function markOf(row: Locator): Promise<string[]> {
   );
 }
 
+/**
+ * Whether the text of `target` is drawn with distinct lower-case letters: set in the element's own font, the same
+ * text in capitals takes a different width. A capitals-only display face draws both alike.
+ */
+async function showsCase(target: Locator): Promise<boolean> {
+  return target.evaluate(async (element) => {
+    await document.fonts.ready;
+    const style = getComputedStyle(element);
+    const context = document.createElement('canvas').getContext('2d') as CanvasRenderingContext2D;
+    context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    const text = element.textContent?.trim() ?? '';
+    return context.measureText(text).width !== context.measureText(text.toUpperCase()).width;
+  });
+}
+
 async function showTab(page: Page, value: 'weekly' | 'daily'): Promise<void> {
   await page.locator(`ion-segment-button[value="${value}"]`).click();
   await expect(page.locator(`ion-segment-button[value="${value}"]`)).toHaveClass(/segment-button-checked/);
@@ -122,6 +137,19 @@ test.describe('rankings screen', () => {
     // No daily document: the own row keeps the weekly name and shows no daily score.
     await expect(ownBelow(page).locator('.name')).toHaveText('Me-Myself');
     await expect(ownBelow(page).locator('.score')).toHaveText('');
+  });
+
+  test('the tab captions and the names of the players keep their lower-case letters', async ({ page }) => {
+    const me = newDevice('ranking-case');
+    await seedRanking('Weekly', me, 2, 1);
+    await seedBrowser(page, endedGameRecord({ score: 0 }), me);
+    await openRanking(page, me);
+
+    // "LAST 24h" is stored with a small h, and a name is shown as the player typed it.
+    await expect(page.locator('ion-segment-button[value="daily"] ion-label')).toHaveText('LAST 24h');
+    expect(await showsCase(page.locator('ion-segment-button[value="daily"] ion-label'))).toBe(true);
+    await expect(rows(page).first().locator('.name')).toHaveText('Me-Myself');
+    expect(await showsCase(rows(page).first().locator('.name'))).toBe(true);
   });
 
   test('beyond the hundred documents a list delivers, the own row shows "+99" with the own score', async ({ page }) => {

@@ -75,6 +75,29 @@ describe('text tables', () => {
     });
   });
 
+  it.each(others)('%s names the undo joker in its refusal by the caption of its row', (_, table) => {
+    // English refuses with "UNDO", the caption itself; an inflected caption ("GERİ ALMA") no longer names the row.
+    const caption = table.undo.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+    expect(table.cantUndo).toMatch(new RegExp(`(?<!\\p{L})${caption}(?!\\p{L})`, 'u'));
+  });
+
+  it.each([
+    ['turkish', 'hücre'],
+    ['spanish', 'casilla'],
+    ['french', 'case'],
+    ['german', 'Feld'],
+    ['italian', 'casell'],
+  ] as const)('%s calls a board cell "%s…" in the help and in the single-cell notices alike', (id, cell) => {
+    const table = languages[id];
+    for (const key of ['appText', 'blockDelete', 'blockPlace'] as const) expect(table[key], key).toContain(cell);
+  });
+
+  it('German writes the verb of a phrase in lower case, as its grammar wants', () => {
+    for (const [key, text] of Object.entries(languages.german)) {
+      expect(text, key).not.toMatch(/\s(?:Eingeben|Löschen|Setzen|Starten|Machen|Einsetzen|Wählen)\b/);
+    }
+  });
+
   it('give the English help paragraph at about a hundred words, naming the game with its sign', () => {
     const words = english.appText.split(/\s+/).length;
     expect(words).toBeGreaterThan(80);
