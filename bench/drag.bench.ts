@@ -20,6 +20,11 @@ test('drag across the board', async ({ page }) => {
     'xxx..xx.x',
   );
   await openGame(page, savedRecord({ playground: start, tray: [piece(51), piece(4), piece(28)] }));
+  // Where to touch is looked up before the frames are counted: each lookup runs the test driver's own script in the
+  // page, which on the slowed-down processor takes a long frame of its own that the app has no part in.
+  const boardBox = await page.locator('app-game-board').boundingBox();
+  const cell = await page.locator('#drag-1 .square-full').first().boundingBox();
+  if (!boardBox || !cell) throw new Error('the game is not on screen');
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -40,9 +45,6 @@ test('drag across the board', async ({ page }) => {
     requestAnimationFrame(frame);
   });
 
-  const boardBox = await page.locator('app-game-board').boundingBox();
-  const cell = await page.locator('#drag-1 .square-full').first().boundingBox();
-  if (!boardBox || !cell) throw new Error('the game is not on screen');
   const from = { x: cell.x + cell.width / 2, y: cell.y + cell.height / 2 };
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
 

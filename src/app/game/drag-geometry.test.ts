@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Box, LiftMeasures, cellId, liftScale, parseCellId, topLeftCentre, zoneAt } from './drag-geometry';
+import { Box, LiftMeasures, cellId, liftOffset, liftScale, parseCellId, topLeftCentre, zoneAt } from './drag-geometry';
 
 /** A 9x9 board of 30 px cells starting at (10, 100), in row order as the screen lists them. */
 const board: Box[] = Array.from({ length: 81 }, (_, i) => ({
@@ -66,6 +66,30 @@ describe('topLeftCentre', () => {
     const p = topLeftCentre({ ...base, rows, columns }, dx, dy);
     expect(p.x).toBeCloseTo(x, 6);
     expect(p.y).toBeCloseTo(y, 6);
+  });
+
+  // In the tray the 20 px cells sit side by side, centred on the slot centre (50, 575); lifted they lie 44 apart.
+  const row3 = { ...base, columns: 3 };
+  const column2 = { ...base, rows: 2 };
+  test.each([
+    { why: 'the middle of three columns stays', m: row3, at: [0, 1], place: [40, 565], move: [0, 0] },
+    { why: 'the left of three columns moves out', m: row3, at: [0, 0], place: [20, 565], move: [-24, 0] },
+    { why: 'the right of three columns moves out', m: row3, at: [0, 2], place: [60, 565], move: [24, 0] },
+    { why: 'the upper of two rows moves up', m: column2, at: [0, 0], place: [40, 555], move: [0, -12] },
+    { why: 'a cell drawn 1 px off is corrected', m: row3, at: [0, 2], place: [59, 566], move: [25, -1] },
+  ])('lift offset: $why', ({ m, at: [row, column], place: [left, top], move: [x, y] }) => {
+    const offset = liftOffset(m, row, column, { left, top, width: 20, height: 20 });
+    expect(offset.x).toBeCloseTo(x, 6);
+    expect(offset.y).toBeCloseTo(y, 6);
+  });
+
+  test('the lifted top-left cell is where the drag looks for the anchor', () => {
+    const m = { ...base, rows: 3, columns: 3 };
+    const place = { left: 20, top: 545, width: 20, height: 20 };
+    const offset = liftOffset(m, 0, 0, place);
+    const p = topLeftCentre(m, 30, -200);
+    expect(place.left + 10 + offset.x + 30).toBeCloseTo(p.x, 6);
+    expect(place.top + 10 + offset.y - 200 - 70).toBeCloseTo(p.y, 6);
   });
 
   test('the scaled cell looks 0.8 of a board cell wide', () => {

@@ -62,16 +62,32 @@ export function liftScale(boardCell: number, trayCell: number): number {
 }
 
 /**
- * Centre of the lifted piece's top-left cell (filled or a hole) after the finger moved by (dx, dy).
+ * Centre of a lifted cell (filled or a hole) before the finger moves the piece and before the 70 px lift.
  *
  * The piece is centred in its slot and each lifted cell takes S + 0.6 D of room; scaling about a cell's centre does
  * not move that centre. So the point follows from sizes read at the start of the drag, and a move never has to ask
  * the layout where the cell is.
  */
-export function topLeftCentre(m: LiftMeasures, dx: number, dy: number): Point {
+export function liftedCentre(m: LiftMeasures, row: number, column: number): Point {
   const pitch = m.trayCell + 2 * liftMargin(m.boardCell);
   return {
-    x: m.slot.left + m.slot.width / 2 - (m.columns * pitch) / 2 + pitch / 2 + dx,
-    y: m.slot.top + m.slot.height / 2 - (m.rows * pitch) / 2 + pitch / 2 + dy - liftPx,
+    x: m.slot.left + m.slot.width / 2 + (column - (m.columns - 1) / 2) * pitch,
+    y: m.slot.top + m.slot.height / 2 + (row - (m.rows - 1) / 2) * pitch,
   };
+}
+
+/** Centre of the lifted piece's top-left cell (filled or a hole) after the finger moved by (dx, dy). */
+export function topLeftCentre(m: LiftMeasures, dx: number, dy: number): Point {
+  const c = liftedCentre(m, 0, 0);
+  return { x: c.x + dx, y: c.y + dy - liftPx };
+}
+
+/**
+ * How far a cell, drawn at `place` in the tray, moves to its lifted centre. Moving it there with a transform looks
+ * the same as giving every cell a margin of 0.3 D, but lays nothing out again, neither when the drag starts nor on
+ * the frames of the lift.
+ */
+export function liftOffset(m: LiftMeasures, row: number, column: number, place: Box): Point {
+  const c = liftedCentre(m, row, column);
+  return { x: c.x - (place.left + place.width / 2), y: c.y - (place.top + place.height / 2) };
 }

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Animation, Gesture, GestureDetail, createGesture } from '@ionic/angular/standalone';
-import { Box, LiftMeasures, liftMargin, liftPx, liftScale, topLeftCentre, zoneAt } from './drag-geometry';
+import { Box, LiftMeasures, liftOffset, liftPx, liftScale, topLeftCentre, zoneAt } from './drag-geometry';
 import { Board, Cell, SlotIndex, Triple, copyBoard } from './rules/state';
 import { isEmptyTriple, willBreakPatterns } from '../patterns';
 import { Feedback } from './feedback';
@@ -85,40 +85,33 @@ export class DragController {
     const block = host.blockOf(slot);
     if (!block) return;
     host.dragStarted(slot);
+    // Every size and place is read before the first style is written, so the start lays the page out once.
     const cells = Array.from(el.querySelectorAll<HTMLElement>('.piece-cell'));
+    const places = cells.map((c) => c.getBoundingClientRect());
     const boardCells = Array.from(root.querySelectorAll<HTMLElement>('app-game-board .cell'));
     const zones = boardCells.map((c) => c.getBoundingClientRect());
     const boardCell = zones[0]?.width ?? 0;
     const trayCell = el.querySelector<HTMLElement>('.square-full')?.getBoundingClientRect().width ?? 0;
     const rect = el.getBoundingClientRect();
-    this.drag = {
-      slot,
-      el,
-      cells,
-      block,
-      zones,
-      measures: {
-        slot: { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
-        rows: block.length,
-        columns: block[0]?.length ?? 0,
-        boardCell,
-        trayCell,
-      },
-      zone: -1,
-      zoneChecked: -1,
-      overBoard: false,
+    const columns = block[0]?.length ?? 0;
+    const measures: LiftMeasures = {
+      slot: { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
+      rows: block.length,
+      columns,
+      boardCell,
+      trayCell,
     };
+    this.drag = { slot, el, cells, block, zones, measures, zone: -1, zoneChecked: -1, overBoard: false };
     el.style.transition = lift;
     el.style.transform = `translate(0px, ${-liftPx}px)`;
-    const margin = `${liftMargin(boardCell)}px`;
     const scale = `scale(${liftScale(boardCell, trayCell)})`;
     const select = host.colour('square-select');
-    for (const cell of cells) {
-      cell.style.transition = 'transform 70ms ease-out, margin 70ms ease-out';
-      cell.style.margin = margin;
-      cell.style.transform = scale;
+    cells.forEach((cell, i) => {
+      const to = liftOffset(measures, Math.floor(i / columns), i % columns, places[i]);
+      cell.style.transition = lift;
+      cell.style.transform = `translate(${to.x}px, ${to.y}px) ${scale}`;
       if (cell.classList.contains('square-full')) cell.style.background = select;
-    }
+    });
   }
 
   private move(detail: GestureDetail, host: DragHost): void {
@@ -171,7 +164,6 @@ export class DragController {
     for (const cell of drag.cells) {
       cell.style.transition = '';
       cell.style.transform = '';
-      cell.style.margin = '';
       cell.style.background = '';
     }
     this.scheduler.after(200, () => host.showPreview([]));
