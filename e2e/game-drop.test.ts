@@ -78,6 +78,29 @@ test.describe('dropping pieces', () => {
     await expect(page.locator('#score')).toHaveText('24');
   });
 
+  test('a quick release that completes a row still locks out a second drop until the row is scored', async ({
+    page,
+  }) => {
+    const start = board(
+      '.........',
+      '.........',
+      '.........',
+      '.........',
+      'xxxxxx...',
+      '.........',
+      '.........',
+      '.........',
+      '.........',
+    );
+    await openGame(page, savedRecord({ playground: start, tray: [piece(4), piece(1), piece(1)], score: 6 }));
+    // Released at once on reaching the anchor, before the preview (and its lock) could be drawn.
+    await dragPiece(page, 1, '4x6');
+    await dragPiece(page, 2, '0x0');
+    await expect.poll(() => drawnBoard(page)).toBe(emptyText);
+    await expect(page.locator('#score')).toHaveText('24');
+    await expect(page.locator('#drag-2 .square-full')).toHaveCount(1);
+  });
+
   test('a drop over a filled cell or off the board is refused and the piece returns', async ({ page }) => {
     const start = board(
       '.........',

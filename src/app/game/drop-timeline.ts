@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Animation } from '@ionic/angular/standalone';
 import { StorageService } from '../storage.service';
+import { isEmptyTriple } from '../patterns';
 import { isGameOver } from './rules/fit';
 import { savedGameFields } from './rules/saved-game';
 import { Cell, SlotIndex } from './rules/state';
@@ -28,6 +29,10 @@ export class DropTimeline {
       return result.reason === 'collision' ? 'collision' : 'bounds';
     }
     s.state.set(result.state);
+    // Until the score step the completed units still stand; a second drop in that time would find them full and
+    // score them again. The preview locks only when it was drawn (71 ms after the anchor was reached), so a quick
+    // release needs the lock here; the release of the drag lifts it 1000 ms later as usual.
+    if (!isEmptyTriple(result.triple)) s.touchLocked.set(true);
     s.cue('two');
     s.vibrate(200);
 

@@ -42,6 +42,12 @@ export class GameSession {
   /** The drop vibrates only when on; false until the record has been read. */
   readonly vibrations = signal(false);
   userInfo: UserRecord | null = null;
+  private over = false;
+
+  /** The game-over sequence has started: the screen is on its way to the game-over screen. */
+  get ended(): boolean {
+    return this.over;
+  }
 
   /** Takes the settings of a freshly read record: language and its texts, sounds, vibration. */
   applySettings(record: UserRecord): void {
@@ -103,7 +109,11 @@ export class GameSession {
 
   /** Runs the game-over test; when the game is over, starts the game-over sequence. Returns whether it is over. */
   checkGameOver(): boolean {
+    // Two drops within 550 ms each run a test on the same finished board; only the first may start the sequence,
+    // or the cue, the record write, the interstitial and the navigation would all come twice.
+    if (this.over) return true;
     if (!isGameOver(this.state())) return false;
+    this.over = true;
     this.cue('nine');
     void this.storage.update(gameOverFields(this.state()));
     this.scheduler.after(1, () => this.gameOverShown.set(true));

@@ -89,6 +89,9 @@ export class GamePage implements OnInit {
   private readonly popover = viewChild<IonPopover>('popup');
   private readonly slotElements = viewChildren<ElementRef<HTMLElement>>('slotElement');
   private themeVars: Partial<ThemeVars> = {};
+  private settingsOpen = false;
+  /** The banner's first showing fell due while the settings panel was open. */
+  private bannerDue = false;
 
   protected readonly slots = slots;
   protected readonly squareButton = 'width: var(--square-button); height: var(--square-button)';
@@ -150,6 +153,9 @@ export class GamePage implements OnInit {
   constructor() {
     const destroyRef = inject(DestroyRef);
     this.navigation.registerBack(() => {
+      // Once the game is over its sequence leads to the game-over screen, which submits the score; leaving for home
+      // during the notice would lose that score for the leaderboards.
+      if (this.session.ended) return;
       void this.ads.removeBanner();
       void this.navigation.navigate('home');
     });
@@ -181,7 +187,10 @@ export class GamePage implements OnInit {
   ngOnInit(): void {
     void this.storage.getData().then((record) => this.getSavedData(record));
     this.scheduler.after(1000, () => {
-      if (this.isShown()) void this.ads.showBanner();
+      if (!this.isShown()) return;
+      // The banner lies above every panel: with the settings panel open it waits until the panel has closed.
+      if (this.settingsOpen) this.bannerDue = true;
+      else void this.ads.showBanner();
     });
     this.scheduler.after(150, () => this.session.availabilityPass());
   }
@@ -218,6 +227,7 @@ export class GamePage implements OnInit {
 
   protected async settingsModal(): Promise<void> {
     this.session.cue('one');
+    this.settingsOpen = true;
     void this.ads.hideBanner();
     const modal = await presentSettings(this.modals, this.host);
     void modal.onWillDismiss().then(async () => {
@@ -228,7 +238,11 @@ export class GamePage implements OnInit {
       this.setBgColor();
     });
     void modal.onDidDismiss().then(() => {
-      if (this.isShown()) void this.ads.resumeBanner();
+      this.settingsOpen = false;
+      if (!this.isShown()) return;
+      if (this.bannerDue) void this.ads.showBanner();
+      else void this.ads.resumeBanner();
+      this.bannerDue = false;
     });
   }
 

@@ -24,6 +24,9 @@ interface Call {
 
 const board = (...rows: string[]) => rows.join('\n');
 const emptyRow = '.........';
+/** Free cells only where (row + column) is a multiple of 3: single cells fit, nothing larger does. */
+const lattice = () =>
+  Array.from({ length: 9 }, (_, r) => Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''));
 
 describe('the game screen timelines', () => {
   let calls: Call[];
@@ -151,6 +154,38 @@ describe('the game screen timelines', () => {
     vi.advanceTimersByTime(5000);
     expect(writes().map((w) => w.at)).toEqual([500, 1500, 1550]);
     expect(writes().at(-1)?.fields).toMatchObject({ isSaved: false });
+  });
+
+  test('two quick drops whose second ends the game run the game-over sequence once', () => {
+    const session = TestBed.inject(GameSession);
+    session.state.set(gameWith(board(...lattice()), [1, 1, 49]));
+    const drops = TestBed.inject(DropTimeline);
+    drops.handleDrop(0, [0, 0]);
+    vi.advanceTimersByTime(100);
+    drops.handleDrop(1, [0, 3]);
+
+    vi.advanceTimersByTime(5000);
+    expect(calls.filter((c) => c.what === 'cue nine').map((c) => c.at)).toEqual([550]);
+    expect(writes().filter((w) => w.fields?.isSaved === false)).toHaveLength(1);
+    expect(calls.filter((c) => c.what === 'interstitial' || c.what.startsWith('navigate'))).toEqual([
+      { at: 3551, what: 'interstitial' },
+      { at: 3551, what: 'navigate gameover' },
+    ]);
+  });
+
+  test('a drop that completes a unit takes the touch lock at once, before any preview could', () => {
+    const session = TestBed.inject(GameSession);
+    session.state.set(
+      gameWith(
+        board(emptyRow, emptyRow, emptyRow, emptyRow, 'xxxxxx...', emptyRow, emptyRow, emptyRow, emptyRow),
+        [4, 1, 1],
+      ),
+    );
+    const drops = TestBed.inject(DropTimeline);
+    drops.handleDrop(1, [0, 0]);
+    expect(session.touchLocked()).toBe(false);
+    drops.handleDrop(0, [4, 6]);
+    expect(session.touchLocked()).toBe(true);
   });
 
   test('an inserted cell completing a row scores 18 at 701 ms; the record gets the cell at 1000 ms', () => {

@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test';
+import { dragPiece } from './support/drag';
+import { openGame } from './support/game';
+import { pressBack } from './support/menus';
+import { board, piece, savedRecord } from './support/record';
+import { seedRecord } from './support/seed';
+
+const banner = '[data-testid="ad-banner"]';
+
+for (const size of [
+  { width: 360, height: 740 },
+  { width: 390, height: 844 },
+]) {
+  test(`the settings panel opened in the first second keeps the banner away until it has closed, ${size.width}x${size.height}`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(size);
+    await seedRecord(page, savedRecord());
+    await page.goto('/game');
+    await page.locator('#settings-button').tap();
+    await expect(page.locator('app-settings')).toBeVisible();
+    // The panel came up before the banner's 1000 ms, so this test looks at the moment the banner falls due.
+    expect(await page.locator(banner).count()).toBe(0);
+    const openedAt = await page.evaluate(() => performance.now());
+    await expect
+      .poll(() => page.evaluate(() => performance.now()), { intervals: [100] })
+      .toBeGreaterThan(openedAt + 1200);
+    await expect(page.locator(banner)).toBeHidden();
+    await page.screenshot({ path: `test-results/screens/game-settings-early-${size.width}x${size.height}.png` });
+
+    await page.locator('app-settings .close').tap();
+    await expect(page.locator('app-settings')).toHaveCount(0);
+    await expect(page.locator(banner)).toBeVisible();
+    await page.screenshot({ path: `test-results/screens/game-settings-closed-${size.width}x${size.height}.png` });
+  });
+}
+
+test('the back button during the game-over notice does not cut the way to the game-over screen', async ({ page }) => {
+  const lattice = Array.from({ length: 9 }, (_, r) =>
+    Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
+  );
+  await openGame(page, savedRecord({ playground: board(...lattice), tray: [piece(1), piece(49), piece(49)] }));
+  await dragPiece(page, 1, '0x0');
+  await expect(page.locator('#gameover-modal')).toBeVisible();
+  await pressBack(page);
+  await expect(page).toHaveURL(/\/gameover$/, { timeout: 8000 });
+});
