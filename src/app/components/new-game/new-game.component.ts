@@ -10,25 +10,17 @@ import { applyTheme } from '../../themes';
 import { ButtonComponent } from '../button/button.component';
 import { IconButtonComponent } from '../icon-button/icon-button.component';
 import { ShadowTextComponent } from '../shadow-text/shadow-text.component';
-import { COMPACT_BUTTON } from './dialog';
+import { COMPACT_BUTTON, presentCompactDialog } from './dialog';
 
 /** How long after a confirmation the game screen is asked for, so the dialog has begun its closing animation. */
 export const ROUTE_GAME_DELAY_MS = 300;
 
 /**
- * Opens the new-game dialog in the compact dialog presentation. It has no swipe gesture and ignores taps on the
- * backdrop: the player leaves it only through its own controls. The caller decides what to wait for
+ * Opens the new-game dialog in the compact dialog presentation. The caller decides what to wait for
  * (`onWillDismiss` on the game screen, `onDidDismiss` on the home screen) and reads `NewGameState` then.
  */
 export async function presentNewGame(modals: ModalController): Promise<HTMLIonModalElement> {
-  const modal = await modals.create({
-    component: NewGameComponent,
-    cssClass: 'new-game-modal-css',
-    mode: 'ios',
-    backdropDismiss: false,
-  });
-  await modal.present();
-  return modal;
+  return presentCompactDialog(modals, NewGameComponent);
 }
 
 /** Stands between the player and the loss of a saved game. */

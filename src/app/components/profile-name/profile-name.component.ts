@@ -9,7 +9,7 @@ import { SoundService } from '../../platform/sound.service';
 import { StorageService } from '../../storage.service';
 import { ButtonComponent } from '../button/button.component';
 import { IconButtonComponent } from '../icon-button/icon-button.component';
-import { COMPACT_BUTTON } from '../new-game/dialog';
+import { COMPACT_BUTTON, presentCompactDialog } from '../new-game/dialog';
 import { ShadowTextComponent } from '../shadow-text/shadow-text.component';
 
 /** Limits of a profile name, in UTF-16 units as the text field counts them (an emoji is 2). */
@@ -26,14 +26,7 @@ export function acceptsName(name: string): boolean {
 
 /** Opens the profile-name dialog in the compact dialog presentation, as the new-game dialog. */
 export async function presentProfileName(modals: ModalController): Promise<HTMLIonModalElement> {
-  const modal = await modals.create({
-    component: ProfileNameComponent,
-    cssClass: 'new-game-modal-css',
-    mode: 'ios',
-    backdropDismiss: false,
-  });
-  await modal.present();
-  return modal;
+  return presentCompactDialog(modals, ProfileNameComponent);
 }
 
 /** Sets the name this device shows on the leaderboards. */
