@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 
-import { DisplayViewComponent } from '../components/display-view/display-view.component';
-import { fitTitle } from '../components/settings/title-fit';
-import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
+import { TitleBarComponent } from '../components/title-bar/title-bar.component';
 import { TextTable, texts } from '../language';
 import { NavigationService } from '../navigation.service';
 import { StatusBarService } from '../platform/status-bar.service';
@@ -14,24 +12,11 @@ import { applyTheme } from '../themes';
 @Component({
   selector: 'app-logic',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, DisplayViewComponent, ShadowTextComponent],
+  imports: [IonContent, TitleBarComponent],
   template: `
     <ion-content [fullscreen]="true">
       <div class="screen">
-        <div class="title">
-          <app-display-view style="padding: 1rem 3.25rem">
-            <app-shadow-text [style]="titleStyle()">{{ languageTexts()?.appLogic }}</app-shadow-text>
-          </app-display-view>
-          <img
-            class="close"
-            src="/assets/images/close-icon-blue.png"
-            alt="close"
-            role="button"
-            tabindex="0"
-            (click)="routeHome()"
-            (keydown.enter)="routeHome()"
-          />
-        </div>
+        <app-title-bar [title]="languageTexts()?.appLogic ?? ''" [size]="1.5" (closed)="routeHome()" />
         <article class="frame">{{ languageTexts()?.appText }}</article>
       </div>
     </ion-content>
@@ -46,20 +31,6 @@ import { applyTheme } from '../themes';
       width: min(100%, 32rem);
       margin: 0 auto;
       padding: calc(env(safe-area-inset-top, 0px) + 2.75rem) 1rem 2rem;
-    }
-    .title {
-      position: relative;
-      container-type: inline-size;
-    }
-    .close {
-      position: absolute;
-      top: 50%;
-      right: 0.75rem;
-      transform: translateY(-50%);
-      width: 2.25rem;
-      height: 2.25rem;
-      cursor: pointer;
-      -webkit-tap-highlight-color: transparent;
     }
     .frame {
       margin: 0 0.5rem;
@@ -82,7 +53,6 @@ export class LogicPage {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly languageTexts = signal<TextTable | null>(null);
-  protected readonly titleStyle = computed(() => fitTitle(this.languageTexts()?.appLogic ?? '', 1.5, 7));
 
   constructor() {
     this.navigation.registerBack(() => this.routeHome());

@@ -3,8 +3,7 @@ import { IonContent, IonLabel, IonSegment, IonSegmentButton } from '@ionic/angul
 import type { SegmentChangeEventDetail } from '@ionic/angular/standalone';
 import { Observable, take } from 'rxjs';
 
-import { DisplayViewComponent } from '../components/display-view/display-view.component';
-import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
+import { TitleBarComponent } from '../components/title-bar/title-bar.component';
 import { DataService, LeaderboardEntry } from '../data.service';
 import { TextTable, texts } from '../language';
 import { NavigationService } from '../navigation.service';
@@ -32,7 +31,7 @@ interface ListView {
 @Component({
   selector: 'app-ranking',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, DisplayViewComponent, ShadowTextComponent],
+  imports: [IonContent, IonSegment, IonSegmentButton, IonLabel, TitleBarComponent],
   templateUrl: './ranking.page.html',
   styleUrl: './ranking.page.scss',
 })

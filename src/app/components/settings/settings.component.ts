@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, OnInit, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, OnInit, inject, signal } from '@angular/core';
 import {
   ActionSheetController,
   IonContent,
@@ -19,10 +19,8 @@ import { StatusBarService } from '../../platform/status-bar.service';
 import { StorageService } from '../../storage.service';
 import { applyTheme } from '../../themes';
 import { LanguageId } from '../../userinfo';
-import { DisplayViewComponent } from '../display-view/display-view.component';
 import { presentProfileName } from '../profile-name/profile-name.component';
-import { ShadowTextComponent } from '../shadow-text/shadow-text.component';
-import { fitTitle } from './title-fit';
+import { TitleBarComponent } from '../title-bar/title-bar.component';
 
 /** Inserted into every page the in-app browser loads, so the maker's pages read in the app's colours. */
 export const PAGE_STYLE_RULE = 'body { color: red; }';
@@ -56,7 +54,7 @@ interface LinkRow {
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, IonToggle, DisplayViewComponent, ShadowTextComponent],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonToggle, TitleBarComponent],
   templateUrl: './settings.component.html',
   styleUrl: './settings.component.scss',
 })
@@ -77,7 +75,6 @@ export class SettingsComponent implements OnInit {
   protected readonly selectedLanguage = signal<LanguageId>('english');
   protected readonly languageTexts = signal<TextTable | null>(null);
   // The box's side padding (3.25rem each) and its rim leave the rest of the header to the title.
-  protected readonly titleStyle = computed(() => fitTitle(this.languageTexts()?.settings ?? '', 2, 7));
 
   protected readonly links: readonly LinkRow[] = [
     { key: 'rankings', icon: 'rankings-dark.png', action: () => this.routeRankings() },
