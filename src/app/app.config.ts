@@ -1,10 +1,18 @@
-import { ApplicationConfig, importProvidersFrom, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  importProvidersFrom,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { Drivers } from '@ionic/storage';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
 import { routes } from './app.routes';
+import { Capacitor } from '@capacitor/core';
+import { HISTORY_GUARD, HistoryGuard } from './history-guard';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -13,6 +21,9 @@ export const appConfig: ApplicationConfig = {
     provideIonicAngular({ mode: 'ios' }),
     // Every other screen is fetched in the background once the first one is shown.
     provideRouter(routes, withPreloading(PreloadAllModules)),
+    // In a browser the back button reaches the screens' back handlers instead of leaving the app.
+    { provide: HISTORY_GUARD, useFactory: () => !Capacitor.isNativePlatform() },
+    provideAppInitializer(() => inject(HistoryGuard).install()),
     importProvidersFrom(
       IonicStorageModule.forRoot({ name: 'userData', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
     ),

@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, assertInInjectionContext, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/standalone';
+import { HistoryGuard } from './history-guard';
 
 /** Priority every screen uses for its hardware back-button handler. */
 export const BACK_PRIORITY = 10;
@@ -10,6 +11,7 @@ export const BACK_PRIORITY = 10;
 export class NavigationService {
   private readonly router = inject(Router);
   private readonly platform = inject(Platform);
+  private readonly history = inject(HistoryGuard);
 
   /**
    * Shows the screen of `route`, replacing the current history entry so there is never a stack of screens.
@@ -19,7 +21,7 @@ export class NavigationService {
   navigate(route: string): Promise<boolean> {
     const path = route.replace(/^\/+/, '');
     if (this.currentPath() === path) return Promise.resolve(false);
-    return this.router.navigate([path], { replaceUrl: true }).catch(() => false);
+    return this.history.replacing(() => this.router.navigate([path], { replaceUrl: true })).catch(() => false);
   }
 
   /**

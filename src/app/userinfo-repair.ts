@@ -78,6 +78,8 @@ const checks: Record<keyof UserRecord, Check> = {
   lastSandId: oneOf(slotIds),
   lastReferenceBlock: piece,
   combo: count,
+  lastScore: count,
+  lastCombo: count,
 };
 
 /** The fields the game screen restores when `isSaved` is true. */
@@ -96,6 +98,8 @@ const savedGameFields = new Set<string>([
   'moves',
   'score',
   'combo',
+  'lastScore',
+  'lastCombo',
   'lastSandId',
   'lastReferenceBlock',
   'didOverallFanfarePlayed',

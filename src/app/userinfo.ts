@@ -44,6 +44,9 @@ export interface UserRecord {
   lastSandId?: SlotId;
   lastReferenceBlock?: Piece;
   combo?: number;
+  /** The score and combo just before the last drop, so that an undo after a resume takes back exactly its gain. */
+  lastScore?: number;
+  lastCombo?: number;
 }
 
 /**

@@ -1,34 +1,33 @@
 import { Injectable, inject } from '@angular/core';
 import { Animation } from '@ionic/angular/standalone';
-import { StorageService } from '../storage.service';
 import { isEmptyTriple } from '../patterns';
-import { isGameOver } from './rules/fit';
-import { savedGameFields } from './rules/saved-game';
 import { Cell, SlotIndex } from './rules/state';
 import { drop, scoreStep } from './rules/turn';
-import { DropResult } from './drag';
+import { DropOutcome } from './drag';
 import { Feedback } from './feedback';
 import { GameSession } from './game-session';
+import { dropSchedule as at } from './turn-schedule';
 
 /**
- * One drop and the timers of its turn, counted from the release: 0 ms clear animation, 500 ms score step (then its
- * bests write), 500 ms animations removed, 501 ms availability pass, 550 ms game-over test, 1551 ms saved game.
- * Each step reads the state as it is when the step runs.
+ * One drop and the steps of its turn, at the times of `dropSchedule`: clear animation, score step and its bests
+ * write, availability pass, game-over test, saved game. Each step reads the state as it is when the step runs; an
+ * input that arrives while they are pending first runs them (`GameSession.settle`), so they never see a later move.
  */
 @Injectable()
 export class DropTimeline {
   private readonly session = inject(GameSession);
   private readonly feedback = inject(Feedback);
-  private readonly storage = inject(StorageService);
 
-  handleDrop(slot: SlotIndex, anchor: Cell, random: () => number = Math.random): DropResult {
+  handleDrop(slot: SlotIndex, anchor: Cell, random: () => number = Math.random): DropOutcome {
     const s = this.session;
+    s.settle();
+    if (s.ended) return 'bounds';
     const result = drop(s.state(), slot, anchor, random);
     if (result.outcome === 'refused') {
       s.cue('three');
       return result.reason === 'collision' ? 'collision' : 'bounds';
     }
-    s.state.set(result.state);
+    s.accept(result.state);
     // Until the score step the completed units still stand; a second drop in that time would find them full and
     // score them again. The preview locks only when it was drawn (71 ms after the anchor was reached), so a quick
     // release needs the lock here; the release of the drag lifts it 1000 ms later as usual.
@@ -36,25 +35,21 @@ export class DropTimeline {
     s.cue('two');
     s.vibrate(200);
 
-    const scheduler = s.scheduler;
+    const step = (time: number, run: () => void) => s.scheduler.step(time, run);
     let clears: Animation[] = [];
-    scheduler.after(0, () => {
+    step(at.clearStart, () => {
       clears = this.feedback.clearAnimations(result.triple);
-      scheduler.after(0, () => this.feedback.play(clears));
+      this.feedback.play(clears);
     });
-    scheduler.after(500, () => {
-      s.applyScore(scoreStep(s.state(), result));
-      scheduler.after(0, () => s.writeBests());
-    });
-    scheduler.after(500, () => this.feedback.remove(clears));
-    scheduler.after(501, () => s.availabilityPass());
-    scheduler.after(550, () => {
-      if (s.checkGameOver()) return;
-      scheduler.after(1001, () => {
-        // A quick later drop can end the game before this save falls due; a finished game must never be saved as
-        // one to resume, or the next visit would reopen a board on which nothing can be played.
-        if (!isGameOver(s.state())) void this.storage.update(savedGameFields(s.state(), new Date()));
-      });
+    step(at.scoreStep, () => s.applyScore(scoreStep(s.state(), result)));
+    step(at.clearRemoved, () => this.feedback.remove(clears));
+    step(at.bestsWrite, () => s.writeBests());
+    step(at.availability, () => s.availabilityPass());
+    step(at.gameOverTest, () => s.checkGameOver());
+    // A finished game must never be saved as one to resume, or the next visit would reopen a board on which
+    // nothing can be played.
+    step(at.save, () => {
+      if (!s.ended) s.writeSavedGame();
     });
     return 'placed';
   }

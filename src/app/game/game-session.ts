@@ -8,11 +8,12 @@ import { VibrationService } from '../platform/vibration.service';
 import { StorageService } from '../storage.service';
 import { LanguageId, UserRecord } from '../userinfo';
 import { availability, isGameOver } from './rules/fit';
-import { bestsFields, gameOverFields } from './rules/saved-game';
+import { bestsFields, gameOverFields, savedGameFields } from './rules/saved-game';
 import { ScoreResult } from './rules/score';
 import { GameState, initialGameState } from './rules/state';
 import { Feedback } from './feedback';
 import { Scheduler } from './scheduler';
+import { gameOverSchedule } from './turn-schedule';
 
 /**
  * What one game screen holds while it lives: the game state, the settings read from the record, and the steps that
@@ -43,10 +44,58 @@ export class GameSession {
   readonly vibrations = signal(false);
   userInfo: UserRecord | null = null;
   private over = false;
+  /** The record holds, or must come to hold, this game as one to resume: it was resumed, or a move was made. */
+  private resumable = false;
+  /** The game changed after its last full save. */
+  private unsaved = false;
 
   /** The game-over sequence has started: the screen is on its way to the game-over screen. */
   get ended(): boolean {
     return this.over;
+  }
+
+  /**
+   * Runs at once every step still pending from earlier inputs, so that the next input, or leaving, finds the game
+   * as those turns leave it: a drop never scores on a board a later drop changed, and nothing waits for a timer that
+   * leaving would cancel. Animations are cut short; no result is skipped, doubled or reordered.
+   */
+  settle(): void {
+    this.scheduler.flushSteps();
+  }
+
+  /** The state after an accepted move (a drop, an undo, a single-cell joker): from now on it is worth resuming. */
+  accept(state: GameState): void {
+    this.state.set(state);
+    this.resumable = true;
+    this.unsaved = true;
+  }
+
+  /** A change that the saved game holds but that needs no write of its own (a turned piece). */
+  touch(state: GameState): void {
+    this.state.set(state);
+    this.unsaved = true;
+  }
+
+  /** The game the screen starts with; a resumed one is already in the record. */
+  begin(state: GameState, resumed: boolean): void {
+    this.state.set(state);
+    this.resumable = resumed;
+    this.unsaved = false;
+  }
+
+  writeSavedGame(): void {
+    this.unsaved = false;
+    void this.storage.update(savedGameFields(this.state(), new Date()));
+  }
+
+  /**
+   * Leaving the screen, or the app going out of sight (where a phone may end it without warning): the pending
+   * steps run, and a game that changed since its last save is saved now, so it resumes with its last move.
+   */
+  settleAndSave(): void {
+    this.settle();
+    if (this.over || !this.resumable || !this.unsaved) return;
+    this.writeSavedGame();
   }
 
   /** Takes the settings of a freshly read record: language and its texts, sounds, vibration. */
@@ -116,8 +165,8 @@ export class GameSession {
     this.over = true;
     this.cue('nine');
     void this.storage.update(gameOverFields(this.state()));
-    this.scheduler.after(1, () => this.gameOverShown.set(true));
-    this.scheduler.after(3001, () => {
+    this.scheduler.after(gameOverSchedule.notice, () => this.gameOverShown.set(true));
+    this.scheduler.after(gameOverSchedule.leave, () => {
       this.gameOverShown.set(false);
       void this.ads.removeBanner();
       void this.ads.showInterstitial();

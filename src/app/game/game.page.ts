@@ -23,6 +23,7 @@ import { TextKey } from '../language';
 import { NavigationService } from '../navigation.service';
 import { NewGameState } from '../new-game.state';
 import { AdsService } from '../platform/ads.service';
+import { AppLifecycleService } from '../platform/app-lifecycle.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { StorageService } from '../storage.service';
 import { ThemeVars, applyTheme, celebrationFile } from '../themes';
@@ -153,6 +154,8 @@ export class GamePage implements OnInit {
   constructor() {
     const destroyRef = inject(DestroyRef);
     this.navigation.registerBack(() => {
+      // A drop still in its turn plays out first: it may be the one that ends the game.
+      this.session.settle();
       // Once the game is over its sequence leads to the game-over screen, which submits the score; leaving for home
       // during the notice would lose that score for the leaderboards.
       if (this.session.ended) return;
@@ -177,7 +180,11 @@ export class GamePage implements OnInit {
         ),
       );
     });
+    // A phone may end an app that went out of sight without another word: whatever the player did is saved now.
+    inject(AppLifecycleService).onHide(() => this.session.settleAndSave());
     destroyRef.onDestroy(() => {
+      // Leaving the screen must not lose the last move to a timer that is about to be cancelled.
+      this.session.settleAndSave();
       this.scheduler.cancelAll();
       this.drag.detach();
       this.feedback.destroy();
@@ -203,7 +210,8 @@ export class GamePage implements OnInit {
   private getSavedData(record: UserRecord | null): void {
     this.session.userInfo = record;
     if (record) this.session.applySettings(record);
-    this.game.set(record ? openGame(record, new Date(), Math.random) : deal(initialGameState(), Math.random));
+    const game = record ? openGame(record, new Date(), Math.random) : deal(initialGameState(), Math.random);
+    this.session.begin(game, record?.isSaved === true);
     this.session.availabilityPass();
   }
 
@@ -220,7 +228,10 @@ export class GamePage implements OnInit {
     void modal.onWillDismiss().then(() => {
       if (!this.newGameState.isNewGame()) return;
       this.newGameState.makeFalse();
-      this.game.set(newGame(this.game(), Math.random));
+      // The turn in progress plays out first; if it ended the game, the game-over sequence goes on instead.
+      this.session.settle();
+      if (this.session.ended) return;
+      this.session.begin(newGame(this.game(), Math.random), false);
       this.session.availabilityPass();
     });
   }

@@ -16,6 +16,7 @@ import { cellJokerFields, undoFields } from './rules/saved-game';
 import { Cell, SlotIndex } from './rules/state';
 import { Feedback } from './feedback';
 import { GameSession } from './game-session';
+import { cellJokerSchedule as cell, turnPieceSchedule, undoSchedule } from './turn-schedule';
 
 /** The turn buttons, the joker panel's three rows and the tap on a board cell, with their timers. */
 @Injectable()
@@ -24,13 +25,17 @@ export class JokerTimeline {
   private readonly feedback = inject(Feedback);
   private readonly storage = inject(StorageService);
 
-  /** A free quarter turn (`left`) or the turn back (`right`); the availability pass follows at 0 ms. */
+  /**
+   * A free quarter turn (`left`) or the turn back (`right`); the availability pass follows at 0 ms. Pending steps
+   * of a drop are left to run at their times: a turn cannot change what they find, since the game-over test counts
+   * both forms of every piece, and turning right after a drop must not cut its clear short.
+   */
   turn(slot: SlotIndex, direction: TurnDirection): void {
     const s = this.session;
     s.cue('eight');
     const result = turnPiece(s.state(), slot, direction);
-    if (result.outcome === 'turned') s.state.set(result.state);
-    s.scheduler.after(0, () => s.availabilityPass());
+    if (result.outcome === 'turned') s.touch(result.state);
+    s.scheduler.after(turnPieceSchedule.availability, () => s.availabilityPass());
   }
 
   /** Arms the delete or the insert joker; resolves true when armed (the panel then closes). */
@@ -46,70 +51,77 @@ export class JokerTimeline {
   undo(): void {
     const s = this.session;
     s.cue('eight');
+    // The drop to take back must have played out first: its score step would otherwise run on the undone board.
+    s.settle();
+    if (s.ended) return;
     const result = undo(s.state());
     if (result.outcome === 'undone') {
-      s.state.set(result.state);
+      s.accept(result.state);
       void this.storage.update(undoFields(result.state));
     } else {
       void s.warn(result.warning);
     }
-    s.scheduler.after(200, () => s.availabilityPass());
+    s.scheduler.after(undoSchedule.availability, () => s.availabilityPass());
   }
 
   /**
-   * A tap on a board cell carries out the armed delete or insert. Counted from the tap: 0 ms the cell's own
-   * animation, 200 ms the cell changes and the units it completes start clearing, 201 ms the ±1 or 701 ms the score
-   * step, 550 ms or right after the score step the game-over test, 1000 ms the record write and the availability pass,
-   * 1200 ms the touch lock is released.
+   * A tap on a board cell carries out the armed delete or insert, at the times of `cellJokerSchedule`: the cell's
+   * own animation, the change and the clear it starts, the ±1 or the score step, the game-over test, the record
+   * write and the availability pass, and last the release of the touch lock.
    */
-  deleteOrInsert(cell: Cell, fullColour: string): void {
+  deleteOrInsert(tapped: Cell, fullColour: string): void {
     const s = this.session;
-    const result = cellJoker(s.state(), cell);
+    s.settle();
+    if (s.ended) return;
+    const result = cellJoker(s.state(), tapped);
     if (result.outcome === 'ignored') return;
     if (result.outcome === 'refused') {
       void s.warn(result.warning);
       return;
     }
-    s.state.set(result.state);
+    s.accept(result.state);
     s.touchLocked.set(true);
     const action = result.action;
-    const scheduler = s.scheduler;
+    const step = (time: number, run: () => void) => s.scheduler.step(time, run);
     let own: Animation[] = [];
-    scheduler.after(0, () => {
-      own = this.feedback.cellAnimation(cell[0], cell[1], action.kind, fullColour);
+    step(cell.cellAnimation, () => {
+      own = this.feedback.cellAnimation(tapped[0], tapped[1], action.kind, fullColour);
       this.feedback.play(own);
     });
-    scheduler.after(200, () => this.followUp(action));
-    if (action.kind === 'insert') scheduler.after(200, () => this.feedback.remove(own));
-    else scheduler.after(500, () => this.feedback.remove(own));
-    scheduler.after(1000, () => void this.storage.update(cellJokerFields(s.state())));
-    scheduler.after(1000, () => s.availabilityPass());
+    step(cell.cellChange, () => this.followUp(action));
+    if (action.kind === 'insert') step(cell.insertAnimationRemoved, () => this.feedback.remove(own));
+    else step(cell.deleteAnimationRemoved, () => this.feedback.remove(own));
+    step(cell.write, () => void this.storage.update(cellJokerFields(s.state())));
+    step(cell.availability, () => s.availabilityPass());
   }
 
+  /** At the change: the steps that follow depend on whether the changed cell completed a unit. */
   private followUp(action: CellAction): void {
     const s = this.session;
-    const scheduler = s.scheduler;
+    // Times of the table, counted from this step.
+    const step = (time: number, run: () => void) => s.scheduler.step(time - cell.cellChange, run);
     const change = cellJokerFollowUp(s.state(), action);
     s.state.set(change.state);
     const clears = this.feedback.clearAnimations(change.triple);
     this.feedback.play(clears);
-    scheduler.after(500, () => this.feedback.remove(clears));
-    scheduler.after(1000, () => s.touchLocked.set(false));
+    step(cell.clearRemoved, () => this.feedback.remove(clears));
+    // The lock is the screen's, not the game's: when the steps are run early it still holds for its full time.
+    s.scheduler.after(cell.unlock - cell.cellChange, () => s.touchLocked.set(false));
     if (!change.clears) {
-      scheduler.after(1, () => {
+      step(cell.pointStep, () => {
         const result = cellJokerScore(s.state(), action, change.triple);
         s.applyScore(result);
         // The point of an insert can pass a best; it is written at once so that a game ending right now still
         // leaves bests in the record that are at least its final score.
-        if (result.bestsChanged) scheduler.after(0, () => s.writeBests());
+        if (result.bestsChanged) s.writeBests();
       });
-      scheduler.after(350, () => s.checkGameOver());
+      step(cell.gameOverTestAfterPoint, () => s.checkGameOver());
       return;
     }
-    scheduler.after(501, () => {
+    step(cell.scoreStep, () => {
       s.applyScore(cellJokerScore(s.state(), action, change.triple));
-      scheduler.after(0, () => s.writeBests());
-      scheduler.after(0, () => s.checkGameOver());
+      s.writeBests();
+      s.checkGameOver();
     });
   }
 }

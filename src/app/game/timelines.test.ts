@@ -140,7 +140,7 @@ describe('the game screen timelines', () => {
     expect(writes()).toHaveLength(2);
   });
 
-  test('a save that falls due after a later drop has ended the game does not bring the game back', () => {
+  test('a later drop first runs the pending save; the game-ending write then stays the last one', () => {
     const session = TestBed.inject(GameSession);
     const lattice = Array.from({ length: 9 }, (_, r) =>
       Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
@@ -152,7 +152,8 @@ describe('the game screen timelines', () => {
     drops.handleDrop(1, [0, 3]);
 
     vi.advanceTimersByTime(5000);
-    expect(writes().map((w) => w.at)).toEqual([500, 1500, 1550]);
+    expect(writes().map((w) => w.at)).toEqual([500, 1000, 1500, 1550]);
+    expect(writes()[1].fields).toMatchObject({ isSaved: true, moves: 2 });
     expect(writes().at(-1)?.fields).toMatchObject({ isSaved: false });
   });
 
@@ -165,11 +166,12 @@ describe('the game screen timelines', () => {
     drops.handleDrop(1, [0, 3]);
 
     vi.advanceTimersByTime(5000);
-    expect(calls.filter((c) => c.what === 'cue nine').map((c) => c.at)).toEqual([550]);
+    // The first drop's turn plays out when the second arrives; the second's own test ends the game.
+    expect(calls.filter((c) => c.what === 'cue nine').map((c) => c.at)).toEqual([650]);
     expect(writes().filter((w) => w.fields?.isSaved === false)).toHaveLength(1);
     expect(calls.filter((c) => c.what === 'interstitial' || c.what.startsWith('navigate'))).toEqual([
-      { at: 3551, what: 'interstitial' },
-      { at: 3551, what: 'navigate gameover' },
+      { at: 3651, what: 'interstitial' },
+      { at: 3651, what: 'navigate gameover' },
     ]);
   });
 

@@ -80,6 +80,8 @@ const savedKeys = [
   'lastSandId',
   'lastReferenceBlock',
   'combo',
+  'lastScore',
+  'lastCombo',
   'today',
   'weekly',
   'overall',
@@ -185,7 +187,7 @@ describe('resume', () => {
       nextThird: state.nextThird,
       moves: 2,
       score: 3,
-      lastScore: 3,
+      lastScore: 0,
       combo: 0,
       lastSandId: 'drag-1',
       lastReferenceBlock: piece(24),
@@ -197,12 +199,19 @@ describe('resume', () => {
     });
   });
 
-  it('makes an undo right after a resume take back the board and piece but keep the score', () => {
+  it.each<[string, Partial<UserRecord>, number, number]>([
+    // Undo after a resume takes back exactly the last drop's gain: leaving and coming back cannot make a drop
+    // count twice.
+    ['a record that keeps the score before the drop', {}, 246, 2],
+    // A game saved before those fields were kept: the board and piece come back, the score is never wiped.
+    ['a record without it', { lastScore: undefined, lastCombo: undefined }, 250, 3],
+  ])('makes an undo right after a resume take back the last drop: %s', (_, change, score, combo) => {
     const state = play(openGame(record(), now, drawing(4, 4, 4, 1, 1, 1)), 0, [0, 0]);
-    const resumed = restoreGame({ ...record(), ...savedGameFields({ ...state, score: 250 }, now) }, now);
+    const saved = savedGameFields({ ...state, score: 250, lastScore: 246, combo: 3, lastCombo: 2 }, now);
+    const resumed = restoreGame({ ...record(), ...saved, ...change }, now);
     const result = undo(resumed);
     if (result.outcome !== 'undone') throw new Error(result.warning);
-    expect(result.state).toMatchObject({ score: 250, moves: 3, firstObject: piece(4) });
+    expect(result.state).toMatchObject({ score, combo, moves: 3, firstObject: piece(4) });
     expect(result.state.playGround.flat().every((cell) => cell === 0)).toBe(true);
   });
 

@@ -49,6 +49,9 @@ export function savedGameFields(state: GameState, now: Date): Partial<UserRecord
     score: state.score,
     didJoker: state.didJoker,
     combo: state.combo,
+    // What an undo gives back after a resume: the score and combo from before the last drop.
+    lastScore: state.lastScore,
+    lastCombo: state.lastCombo,
     today: { date: dateText(now), score: state.todayScore },
     weekly: { week: getCurrentWeek(now), score: state.weeklyScore },
     overall: state.overallScore,
@@ -93,9 +96,9 @@ export function cellJokerFields(state: GameState): Partial<UserRecord> {
 }
 
 /**
- * Resumes a saved game; what the record does not save keeps its initial value (nothing armed, and the score and
- * combo before the last drop taken as the saved ones, so that an undo right after a resume takes back the board and
- * the piece but never wipes the score).
+ * Resumes a saved game; what the record does not save keeps its initial value (nothing armed). The score and combo
+ * from before the last drop come from the record; a game saved before they were kept takes the saved ones, so an
+ * undo right after its resume takes back the board and the piece but never wipes the score.
  */
 export function restoreGame(record: UserRecord, now: Date): GameState {
   const combo = record.combo ?? 0;
@@ -115,9 +118,9 @@ export function restoreGame(record: UserRecord, now: Date): GameState {
     undoCount: record.undo,
     moves: record.moves,
     score: record.score,
-    lastScore: record.score,
+    lastScore: record.lastScore ?? record.score,
     combo,
-    lastCombo: combo,
+    lastCombo: record.lastCombo ?? combo,
     lastSandId: record.lastSandId ?? null,
     lastReferenceBlock: record.lastReferenceBlock ? copyPiece(record.lastReferenceBlock) : null,
     didJoker: record.didJoker ?? false,
