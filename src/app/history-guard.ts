@@ -34,7 +34,10 @@ export class HistoryGuard {
 
   constructor() {
     if (!this.active) return;
-    this.location.subscribe(() => this.popped());
+    // The router answers a pop in a task of its own, set when it hears of the pop (a pop to the address already
+    // shown, which it ignores). A navigation started before that answer would be cancelled by it, so the guard acts
+    // one task later than the router, whichever of the two heard of the pop first.
+    this.location.subscribe(() => setTimeout(() => setTimeout(() => this.popped())));
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd && this.navigating === 0) this.guard();
     });
