@@ -8,9 +8,10 @@ import { VibrationService } from '../platform/vibration.service';
 import { StorageService } from '../storage.service';
 import { LanguageId, UserRecord } from '../userinfo';
 import { availability, isGameOver } from './rules/fit';
-import { bestsFields, gameOverFields, savedGameFields } from './rules/saved-game';
+import { bestsFields, gameOverFields, openGame, savedGameFields } from './rules/saved-game';
 import { ScoreResult } from './rules/score';
 import { GameState, initialGameState } from './rules/state';
+import { deal, newGame } from './rules/turn';
 import { Feedback } from './feedback';
 import { Scheduler } from './scheduler';
 import { gameOverSchedule } from './turn-schedule';
@@ -48,6 +49,7 @@ export class GameSession {
   private resumable = false;
   /** The game changed after its last full save. */
   private unsaved = false;
+  private saves = 0;
 
   /** The game-over sequence has started: the screen is on its way to the game-over screen. */
   get ended(): boolean {
@@ -76,14 +78,37 @@ export class GameSession {
     this.unsaved = true;
   }
 
-  /** The game the screen starts with; a resumed one is already in the record. */
-  begin(state: GameState, resumed: boolean): void {
+  /** The game the screen starts with: the record's saved one, or a new deal under the record's bests. */
+  open(record: UserRecord | null, random: () => number): void {
+    this.userInfo = record;
+    if (record) this.applySettings(record);
+    this.begin(
+      record ? openGame(record, new Date(), random) : deal(initialGameState(), random),
+      record?.isSaved === true,
+    );
+  }
+
+  /**
+   * A new game in place, confirmed in the new-game dialog (which has already marked the record as holding none).
+   * The turn in progress plays out first; if it ended the game, the game-over sequence goes on instead.
+   */
+  startNewGame(random: () => number): void {
+    const saves = this.saves;
+    this.settle();
+    if (this.over) return;
+    // A save of the old game that the settling ran came after the dialog's mark, and would bring that game back.
+    if (this.saves !== saves) void this.storage.update({ isSaved: false });
+    this.begin(newGame(this.state(), random), false);
+  }
+
+  private begin(state: GameState, resumed: boolean): void {
     this.state.set(state);
     this.resumable = resumed;
     this.unsaved = false;
   }
 
   writeSavedGame(): void {
+    this.saves++;
     this.unsaved = false;
     void this.storage.update(savedGameFields(this.state(), new Date()));
   }

@@ -29,9 +29,8 @@ import { StorageService } from '../storage.service';
 import { ThemeVars, applyTheme, celebrationFile } from '../themes';
 import { UserRecord } from '../userinfo';
 import { disarm } from './rules/jokers';
-import { openGame } from './rules/saved-game';
-import { Cell, SlotIndex, initialGameState } from './rules/state';
-import { deal, drop, newGame } from './rules/turn';
+import { Cell, SlotIndex } from './rules/state';
+import { drop } from './rules/turn';
 import { DragController, DragHost } from './drag';
 import { DropTimeline } from './drop-timeline';
 import { Feedback } from './feedback';
@@ -208,10 +207,7 @@ export class GamePage implements OnInit {
 
   /** Resumes the saved game, or deals a new one under the record's bests. */
   private getSavedData(record: UserRecord | null): void {
-    this.session.userInfo = record;
-    if (record) this.session.applySettings(record);
-    const game = record ? openGame(record, new Date(), Math.random) : deal(initialGameState(), Math.random);
-    this.session.begin(game, record?.isSaved === true);
+    this.session.open(record, Math.random);
     this.session.availabilityPass();
   }
 
@@ -228,10 +224,7 @@ export class GamePage implements OnInit {
     void modal.onWillDismiss().then(() => {
       if (!this.newGameState.isNewGame()) return;
       this.newGameState.makeFalse();
-      // The turn in progress plays out first; if it ended the game, the game-over sequence goes on instead.
-      this.session.settle();
-      if (this.session.ended) return;
-      this.session.begin(newGame(this.game(), Math.random), false);
+      this.session.startNewGame(Math.random);
       this.session.availabilityPass();
     });
   }

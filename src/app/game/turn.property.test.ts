@@ -1,0 +1,183 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/standalone';
+import fc from 'fast-check';
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { isEmptyPiece } from '../blocks';
+import { NavigationService } from '../navigation.service';
+import { AdsService } from '../platform/ads.service';
+import { SoundService } from '../platform/sound.service';
+import { VibrationService } from '../platform/vibration.service';
+import { StorageService } from '../storage.service';
+import { UserInfo, UserRecord } from '../userinfo';
+import { fittingOrigins, isGameOver } from './rules/fit';
+import { Input, settle } from './rules/settle';
+import { slotIndexes, slotPiece } from './rules/slots';
+import { GameState, SlotIndex } from './rules/state';
+import { mulberry32 } from './rules/testing/random';
+import { DropTimeline } from './drop-timeline';
+import { Feedback } from './feedback';
+import { GameSession } from './game-session';
+import { JokerTimeline } from './joker-timeline';
+import { LottieLoader } from './lottie-loader';
+import { Scheduler } from './scheduler';
+
+/** What a resumed game must bring back: every field the record keeps of a game. */
+function saved(state: GameState) {
+  return {
+    playGround: state.playGround,
+    lastSnapShot: state.lastSnapShot,
+    tray: [state.firstObject, state.secondObject, state.thirdObject],
+    preview: [state.nextFirst, state.nextSecond, state.nextThird],
+    moves: state.moves,
+    score: state.score,
+    lastScore: state.lastScore,
+    combo: state.combo,
+    lastCombo: state.lastCombo,
+    jokers: [state.undoCount, state.addCount, state.deleteCount, state.didJoker],
+    lastSandId: state.lastSandId,
+    lastReferenceBlock: state.lastReferenceBlock,
+  };
+}
+
+/** A game screen with fake timers, its record kept in memory as the store would keep it. */
+function mountScreen(store: { record: UserRecord }) {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Scheduler, useFactory: () => new Scheduler(() => Date.now()) },
+      Feedback,
+      GameSession,
+      DropTimeline,
+      JokerTimeline,
+      {
+        provide: StorageService,
+        useValue: {
+          update: async (fields: Partial<UserRecord>) => {
+            store.record = { ...store.record, ...structuredClone(fields) };
+          },
+          getData: async () => store.record,
+        },
+      },
+      { provide: SoundService, useValue: { play: () => undefined } },
+      { provide: VibrationService, useValue: { vibrate: () => undefined } },
+      {
+        provide: AdsService,
+        useValue: { removeBanner: async () => undefined, showInterstitial: async () => undefined },
+      },
+      { provide: NavigationService, useValue: { navigate: async () => true } },
+      { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+      { provide: LottieLoader, useValue: { load: () => new Promise(() => undefined) } },
+    ],
+  });
+  return {
+    session: TestBed.inject(GameSession),
+    drops: TestBed.inject(DropTimeline),
+    jokers: TestBed.inject(JokerTimeline),
+    scheduler: TestBed.inject(Scheduler),
+  };
+}
+
+type Screen = ReturnType<typeof mountScreen>;
+
+function play(screen: Screen, input: Input, random: () => number): void {
+  switch (input.kind) {
+    case 'drop':
+      screen.drops.handleDrop(input.slot, input.anchor, random);
+      return;
+    case 'turn':
+      screen.jokers.turn(input.slot, input.direction);
+      return;
+    case 'arm':
+      screen.jokers.arm(input.joker);
+      return;
+    case 'cell':
+      screen.jokers.deleteOrInsert(input.cell, '');
+      return;
+    case 'undo':
+      screen.jokers.undo();
+      return;
+    case 'newGame':
+      // The new-game dialog marks the record as holding no saved game before the screen starts the new one.
+      void TestBed.inject(StorageService).update({ isSaved: false });
+      screen.session.startNewGame(random);
+  }
+}
+
+/** A likely input for the game as it stands: mostly drops that fit, now and then anything else. */
+function nextInput(state: GameState, random: () => number): Input | 'leave' {
+  const roll = random();
+  const cell = (): [number, number] => [Math.floor(random() * 9), Math.floor(random() * 9)];
+  const filled = slotIndexes.filter((slot) => !isEmptyPiece(slotPiece(state, slot)));
+  const slot = filled[Math.floor(random() * filled.length)] as SlotIndex;
+  if (roll < 0.5) {
+    const origins = fittingOrigins(state.playGround, slotPiece(state, slot).block);
+    if (origins.length > 0 && random() < 0.85) {
+      return { kind: 'drop', slot, anchor: origins[Math.floor(random() * origins.length)] };
+    }
+    return { kind: 'drop', slot, anchor: cell() };
+  }
+  if (roll < 0.6) return { kind: 'turn', slot, direction: random() < 0.5 ? 'left' : 'right' };
+  if (roll < 0.7) return { kind: 'undo' };
+  if (roll < 0.78) return { kind: 'arm', joker: random() < 0.5 ? 'delete' : 'insert' };
+  if (roll < 0.88) return { kind: 'cell', cell: cell() };
+  if (roll < 0.9) return { kind: 'newGame' };
+  return 'leave';
+}
+
+const now = new Date();
+
+describe('the timed turn against the rules played one input after another', () => {
+  afterEach(() => {
+    TestBed.inject(Scheduler).cancelAll();
+    vi.useRealTimers();
+  });
+
+  test('random inputs at random gaps, with leaving and resuming, end where the rules end', () => {
+    vi.useFakeTimers();
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 2 ** 31 - 1 }), (seed) => {
+        const random = mulberry32(seed);
+        // Each input draws its pieces from a tape of its own, so the screen and the rules draw the same ones.
+        const tape = (n: number) => mulberry32(seed ^ (n * 2654435761));
+        const store = { record: UserInfo(now, 'en', tape(0)) };
+        let screen = mountScreen(store);
+        screen.session.open(store.record, tape(1));
+        let expected = screen.session.state();
+        let movedSinceNewGame = false;
+
+        for (let n = 2; n < 160; n++) {
+          const input = nextInput(expected, random);
+          if (input === 'leave') {
+            // The screen is left (or the app killed) at a random moment; a new screen resumes from the record.
+            screen.session.settleAndSave();
+            screen.scheduler.cancelAll();
+            expect(store.record.isSaved).toBe(movedSinceNewGame);
+            screen = mountScreen(store);
+            screen.session.open(store.record, tape(n));
+            if (store.record.isSaved) expect(saved(screen.session.state())).toEqual(saved(expected));
+            // What the record does not keep (turn flags, an armed joker) starts afresh on a resume.
+            expected = screen.session.state();
+          } else {
+            const result = settle(expected, input, tape(n));
+            play(screen, input, tape(n));
+            expected = result.state;
+            if (input.kind === 'newGame') movedSinceNewGame = false;
+            else if (result.accepted && input.kind !== 'turn') movedSinceNewGame = true;
+            if (result.over) break;
+          }
+          vi.advanceTimersByTime(Math.floor(random() * 2001));
+          // The game never ends while a piece still fits in one of its two forms.
+          if (screen.session.ended) expect(isGameOver(screen.session.state())).toBe(true);
+        }
+
+        vi.advanceTimersByTime(5000);
+        const timed = screen.session.state();
+        expect(timed.score).toBe(expected.score);
+        expect(saved(timed)).toEqual(saved(expected));
+        expect(screen.session.ended).toBe(isGameOver(expected));
+        screen.scheduler.cancelAll();
+      }),
+      { numRuns: 60 },
+    );
+  });
+});
