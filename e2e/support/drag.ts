@@ -33,12 +33,20 @@ async function centreOf(page: Page, selector: string): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Waits until the lifted piece has stopped moving: its start transitions are over. */
-async function settle(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document.getAnimations().flatMap((a) => (a instanceof CSSTransition ? [a.finished.catch(() => undefined)] : [])),
-    ).then(() => new Promise((r) => requestAnimationFrame(() => r(undefined)))),
+/**
+ * Waits until the lifted piece has stopped moving: its start transitions are over. With the page's clock paused
+ * (`clock: 'paused'`) no frame callback runs, so only the transitions are waited for: they run on the compositor's
+ * own time.
+ */
+async function settle(page: Page, clock: 'running' | 'paused' = 'running'): Promise<void> {
+  await page.evaluate(
+    (paused) =>
+      Promise.all(
+        document
+          .getAnimations()
+          .flatMap((a) => (a instanceof CSSTransition ? [a.finished.catch(() => undefined)] : [])),
+      ).then(() => (paused ? undefined : new Promise((r) => requestAnimationFrame(() => r(undefined))))),
+    clock === 'paused',
   );
 }
 
@@ -47,6 +55,8 @@ export interface DragOptions {
   steps?: number;
   /** Lift the finger at the end (default true); false leaves the piece held over the target. */
   release?: boolean;
+  /** The page's clock is paused (`page.clock.pauseAt`): no frame is waited for. */
+  clock?: 'running' | 'paused';
 }
 
 /**
@@ -64,16 +74,27 @@ export async function dragPiece(
 ): Promise<DragHandle> {
   const cdp = await cdpOf(page);
   const clock = new TouchClock();
+  // With the page's clock paused, each touch event is followed by one frame of its time, as a finger moving at
+  // 60 Hz would be: the screen may leave a move's work to the next frame.
+  const frame = async () => {
+    if (options.clock === 'paused') await page.clock.runFor(16);
+  };
   const start = await centreOf(page, `#drag-${slot} .square-full >> nth=0`);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
-    touchPoints: [{ x: start.x, y: start.y }],
+    touchPoints: [{ x: start.x, y: start.y, id: 0 }],
     timestamp: clock.next(),
   });
+  await frame();
   // A first move beyond the touch slop makes it a drag at once, as a finger's would, rather than a long press.
   let finger = { x: start.x, y: start.y - 24 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [finger], timestamp: clock.next() });
-  await settle(page);
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchMove',
+    touchPoints: [{ ...finger, id: 0 }],
+    timestamp: clock.next(),
+  });
+  await frame();
+  await settle(page, options.clock);
   const drawn = await centreOf(page, `#drag-${slot} [name="${slotNames[slot]}"]`);
   const target = typeof toCell === 'string' ? await centreOf(page, `[id="${toCell}"]`) : toCell;
   const steps = options.steps ?? 8;
@@ -83,9 +104,14 @@ export async function dragPiece(
       x: from.x + ((target.x - drawn.x) * i) / steps,
       y: from.y + ((target.y - drawn.y) * i) / steps,
     };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [finger], timestamp: clock.next() });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ ...finger, id: 0 }],
+      timestamp: clock.next(),
+    });
+    await frame();
   }
-  const handle = new DragHandle(cdp, finger, clock);
+  const handle = new DragHandle(cdp, finger, clock, frame);
   if (options.release !== false) await handle.release();
   return handle;
 }
@@ -96,28 +122,66 @@ export class DragHandle {
     private readonly cdp: CDPSession,
     private finger: Point,
     private readonly clock: TouchClock,
+    private readonly frame: () => Promise<void> = async () => undefined,
   ) {}
 
   async moveBy(dx: number, dy: number): Promise<void> {
     this.finger = { x: this.finger.x + dx, y: this.finger.y + dy };
     await this.cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [this.finger],
+      touchPoints: [{ ...this.finger, id: 0 }],
       timestamp: this.clock.next(),
     });
+    await this.frame();
+  }
+
+  /** The system takes the touch away (a call coming in, a system gesture): the finger never lifts. */
+  async cancel(): Promise<void> {
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchCancel',
+      touchPoints: [],
+      timestamp: this.clock.next(),
+    });
+    await this.frame();
+  }
+
+  /** A second finger comes down at `at` and lifts again, while this one stays on the glass. */
+  async secondFinger(at: Point): Promise<void> {
+    const first = { ...this.finger, id: 0 };
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [first, { ...at, id: 1 }],
+      timestamp: this.clock.next(),
+    });
+    await this.frame();
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [first, { x: at.x + 30, y: at.y + 30, id: 1 }],
+      timestamp: this.clock.next(),
+    });
+    await this.frame();
+    // A point missing from the list is a finger lifted: only the second one goes.
+    await this.cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [first],
+      timestamp: this.clock.next(),
+    });
+    await this.frame();
   }
 
   async release(): Promise<void> {
     await this.cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
-      touchPoints: [this.finger],
+      touchPoints: [{ ...this.finger, id: 0 }],
       timestamp: this.clock.next(0.3),
     });
+    await this.frame();
     await this.cdp.send('Input.dispatchTouchEvent', {
       type: 'touchEnd',
       touchPoints: [],
       timestamp: this.clock.next(),
     });
+    await this.frame();
   }
 }
 

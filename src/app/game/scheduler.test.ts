@@ -37,6 +37,30 @@ describe('Scheduler', () => {
     expect(log).toEqual(['early', 'late']);
   });
 
+  test('flushSteps runs the pending steps of a turn now, in order, with the steps they set; timers keep their times', () => {
+    scheduler.after(71, () => log.push('preview'));
+    scheduler.step(500, () => {
+      log.push('score step');
+      scheduler.step(0, () => log.push('bests write'));
+    });
+    scheduler.step(500, () => log.push('remove animations'));
+    scheduler.step(550, () => {
+      log.push('game-over test');
+      // Set from a step run early, a timer still counts from that step's own time: 550 + 1.
+      scheduler.after(1, () => log.push('notice'));
+    });
+    vi.advanceTimersByTime(300);
+    expect(log).toEqual(['preview']);
+
+    scheduler.flushSteps();
+    expect(log).toEqual(['preview', 'score step', 'remove animations', 'bests write', 'game-over test']);
+    expect(scheduler.pendingSteps).toBe(0);
+    vi.advanceTimersByTime(250);
+    expect(log.at(-1)).toBe('game-over test');
+    vi.advanceTimersByTime(1);
+    expect(log.at(-1)).toBe('notice');
+  });
+
   test('cancelAll drops pending steps and ignores new ones', () => {
     scheduler.after(10, () => log.push('pending'));
     scheduler.cancelAll();

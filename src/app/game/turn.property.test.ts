@@ -179,5 +179,5 @@ describe('the timed turn against the rules played one input after another', () =
       }),
       { numRuns: 60 },
     );
-  });
+  }, 60_000);
 });

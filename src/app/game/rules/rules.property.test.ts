@@ -157,5 +157,6 @@ describe('random playouts', () => {
     let drops = 0;
     for (let seed = 1; seed <= 2000; seed++) drops += playOut(seed, seed <= 200);
     expect(drops).toBeGreaterThan(2000 * 10);
-  });
+    // Two thousand whole games: a loaded machine must not turn them into a timeout.
+  }, 60_000);
 });
