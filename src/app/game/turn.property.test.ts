@@ -11,7 +11,7 @@ import { StorageService } from '../storage.service';
 import { UserInfo, UserRecord } from '../userinfo';
 import { fittingOrigins, isGameOver } from './rules/fit';
 import { Input, settle } from './rules/settle';
-import { slotIndexes, slotPiece } from './rules/slots';
+import { slotIndexes, slotPiece, slotRotated } from './rules/slots';
 import { GameState, SlotIndex } from './rules/state';
 import { mulberry32 } from './rules/testing/random';
 import { DropTimeline } from './drop-timeline';
@@ -116,7 +116,8 @@ function nextInput(state: GameState, random: () => number): Input | 'leave' {
     }
     return { kind: 'drop', slot, anchor: cell() };
   }
-  if (roll < 0.6) return { kind: 'turn', slot, direction: random() < 0.5 ? 'left' : 'right' };
+  // The slot's button turns one way or back, as its flag says: the pair of forms stays the one dealt.
+  if (roll < 0.6) return { kind: 'turn', slot, direction: slotRotated(state, slot) ? 'right' : 'left' };
   if (roll < 0.7) return { kind: 'undo' };
   if (roll < 0.78) return { kind: 'arm', joker: random() < 0.5 ? 'delete' : 'insert' };
   if (roll < 0.88) return { kind: 'cell', cell: cell() };
@@ -177,7 +178,7 @@ describe('the timed turn against the rules played one input after another', () =
         expect(screen.session.ended).toBe(isGameOver(expected));
         screen.scheduler.cancelAll();
       }),
-      { numRuns: 60 },
+      { numRuns: 100 },
     );
   }, 60_000);
 });
