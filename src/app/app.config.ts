@@ -4,13 +4,15 @@ import { Drivers } from '@ionic/storage';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
+import { hardwareBackConfig, provideHardwareBack } from './platform/hardware-back';
 import { routes } from './app.routes';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'ios' }),
+    provideIonicAngular({ mode: 'ios', ...hardwareBackConfig }),
+    provideHardwareBack(),
     // Every other screen is fetched in the background once the first one is shown.
     provideRouter(routes, withPreloading(PreloadAllModules)),
     importProvidersFrom(
