@@ -7,16 +7,27 @@ import { savedRecord } from './support/record';
 /**
  * Watches, from before the app's first script, Ionic adding its `backbutton` listener (it adds one once it has
  * started, whether it then answers presses or only swallows them), and the order in which the banner goes and the
- * home screen comes.
+ * home screen comes. On Android the native bridge forwards presses only if the app plugin is registered at the
+ * moment that listener is added (it then subscribes to the plugin's `backButton` in the page's name), so that is
+ * recorded too.
  */
 async function watchBack(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const w = window as unknown as { __backListeners: number; __events: string[] };
+    const w = window as unknown as {
+      __backListeners: number;
+      __pluginAtListen: boolean[];
+      __events: string[];
+      Capacitor?: { Plugins?: Record<string, unknown> };
+    };
     w.__backListeners = 0;
+    w.__pluginAtListen = [];
     w.__events = [];
     const add = document.addEventListener;
     document.addEventListener = function (this: Document, ...args: Parameters<Document['addEventListener']>) {
-      if (args[0] === 'backbutton') w.__backListeners++;
+      if (args[0] === 'backbutton') {
+        w.__backListeners++;
+        w.__pluginAtListen.push(!!w.Capacitor?.Plugins?.['App']);
+      }
       return add.apply(this, args);
     } as Document['addEventListener'];
     let banner = false;
@@ -42,6 +53,9 @@ async function pressHardwareBack(page: Page): Promise<void> {
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __backListeners: number }).__backListeners))
     .toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { __pluginAtListen: boolean[] }).__pluginAtListen)).toEqual([
+    true,
+  ]);
   await page.evaluate(() => {
     const ev = document.createEvent('Events');
     ev.initEvent('backbutton', false, false);
