@@ -115,22 +115,26 @@ test.describe('settings panel over the home screen', () => {
     await expect(page.locator('[data-testid="ad-interstitial"]')).toHaveCount(0);
   });
 
-  test('privacy policy and terms of use open the maker pages and play no cue', async ({ page, context }) => {
-    // The maker's pages are not reachable from here: answer them locally so the popups can load.
-    await context.route('https://quadrelle.example/**', (route) =>
-      route.fulfill({ contentType: 'text/html', body: '<p>page</p>' }),
-    );
+  test('privacy policy and terms of use open the pages shipped with the app and play no cue', async ({
+    page,
+    context,
+    baseURL,
+  }) => {
     await boot(page, newDevice(), home(), { watching: true });
     await homeReady(page);
     await openSettings(page);
-    for (const [row, url] of [
-      ['privacy', 'https://quadrelle.example/privacy'],
-      ['terms', 'https://quadrelle.example/terms'],
+    for (const [row, path, heading, says] of [
+      ['privacy', '/privacy.html', 'Privacy policy', /device secret/],
+      ['terms', '/terms.html', 'Terms of use', /Profile names and leaderboards/],
     ] as const) {
       const popup = context.waitForEvent('page');
       await settingsRow(page, row).tap();
       const opened = await popup;
-      await expect.poll(() => opened.url()).toBe(url);
+      await expect.poll(() => opened.url()).toBe(`${baseURL}${path}`);
+      // The page itself, not the app's fallback to its start page.
+      await expect(opened.locator('h1')).toHaveText(heading);
+      await expect(opened.locator('main')).toContainText(says);
+      await expect(opened.locator('app-root')).toHaveCount(0);
       await opened.close();
     }
     expect((await watched(page)).cues).toEqual([tapCue]);

@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const suites = [
   ['unit tests', ['run', 'test:unit']],
+  ['phone project checks', ['run', 'test:native']],
   ['leaderboard server tests', ['run', 'test:server']],
   ['browser tests', ['run', 'test:e2e']],
 ];

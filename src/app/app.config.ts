@@ -10,6 +10,7 @@ import { Drivers } from '@ionic/storage';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
 
+import { hardwareBackConfig, provideHardwareBack } from './platform/hardware-back';
 import { routes } from './app.routes';
 import { Capacitor } from '@capacitor/core';
 import { HISTORY_GUARD, HistoryGuard } from './history-guard';
@@ -18,7 +19,8 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'ios' }),
+    provideIonicAngular({ mode: 'ios', ...hardwareBackConfig }),
+    provideHardwareBack(),
     // Every other screen is fetched in the background once the first one is shown.
     provideRouter(routes, withPreloading(PreloadAllModules)),
     // In a browser the back button reaches the screens' back handlers instead of leaving the app.

@@ -21,6 +21,7 @@ export interface Environment {
   leaderboardUrl: string;
   firebase: FirebaseSettings | null;
   adUnits: { ios: AdUnitPair; other: AdUnitPair };
+  /** Privacy policy and terms of use: a page shipped with the app (relative to its base) or an absolute address. */
   privacyUrl: string;
   termsUrl: string;
 }

@@ -6,10 +6,13 @@ export const environment: Environment = {
   production: true,
   leaderboardUrl: 'https://leaderboard.quadrelle.example',
   firebase: null,
+  // The ad network's public test units, which serve only test advertisements: replace them with the maker's own,
+  // from the same ad account as the application ids of the phone builds (see README).
   adUnits: {
-    ios: { banner: 'ios-banner-unit', interstitial: 'ios-interstitial-unit' },
-    other: { banner: 'android-banner-unit', interstitial: 'android-interstitial-unit' },
+    ios: { banner: 'ca-app-pub-3940256099942544/2934735716', interstitial: 'ca-app-pub-3940256099942544/4411468910' },
+    other: { banner: 'ca-app-pub-3940256099942544/6300978111', interstitial: 'ca-app-pub-3940256099942544/1033173712' },
   },
-  privacyUrl: 'https://quadrelle.example/privacy',
-  termsUrl: 'https://quadrelle.example/terms',
+  // The pages shipped with the app (public/); an absolute address points them at a site of the maker's instead.
+  privacyUrl: 'privacy.html',
+  termsUrl: 'terms.html',
 };

@@ -9,6 +9,6 @@ export const environment: Environment = {
     ios: { banner: 'dev-ios-banner', interstitial: 'dev-ios-interstitial' },
     other: { banner: 'dev-android-banner', interstitial: 'dev-android-interstitial' },
   },
-  privacyUrl: 'https://quadrelle.example/privacy',
-  termsUrl: 'https://quadrelle.example/terms',
+  privacyUrl: 'privacy.html',
+  termsUrl: 'terms.html',
 };

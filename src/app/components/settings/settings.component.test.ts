@@ -81,8 +81,8 @@ describe('SettingsComponent', () => {
     await row('privacy');
     await row('terms');
     expect(fakes.log.only('browser', 'cue')).toEqual([
-      `browser:https://quadrelle.example/privacy|${PAGE_STYLE_RULE}`,
-      `browser:https://quadrelle.example/terms|${PAGE_STYLE_RULE}`,
+      `browser:privacy.html|${PAGE_STYLE_RULE}`,
+      `browser:terms.html|${PAGE_STYLE_RULE}`,
     ]);
   });
 
