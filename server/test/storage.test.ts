@@ -14,7 +14,7 @@ beforeAll(async () => {
   db = new Database(databasePath(server.dataDir));
   // Enough rows, with statistics gathered, that the planner would pick a scan and a sort if it found them cheaper.
   const insert = db.prepare(
-    'INSERT INTO documents (collection, id, name, score, secret_hash, updated_at) VALUES (?, ?, ?, ?, zeroblob(32), ?)',
+    'INSERT INTO documents (collection, id, name, score, updated_at) VALUES (?, ?, ?, ?, ?)',
   );
   db.transaction(() => {
     for (let i = 0; i < 5_000; i++) insert.run(i % 2 ? 'Daily' : 'Weekly', `plan-${i}`, `Name-${i}`, (i * 31) % 977, i);
