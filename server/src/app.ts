@@ -226,8 +226,10 @@ function registerCollection(app: FastifyInstance, collection: Collection, store:
       const secretHash = request.secretHash;
       if (secretHash === null) throw new Error('write reached its handler without a secret');
 
-      // One turn of the event loop, so a close or reset the client sent after its request has been seen.
-      await new Promise((resolve) => setImmediate(resolve));
+      // A close the client sent right behind its request is read one poll of the event loop after the request
+      // (Node stops reading a socket at a short read): wait past that poll, so a write whose client has
+      // already gone is seen as such.
+      await new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
       const deadline = request.arrivedAt + rules.timeouts.writeDeadlineMs;
       const outcome = store.put(collection, {
         entry: { id: request.params.id, name, score },
