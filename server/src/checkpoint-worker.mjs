@@ -4,10 +4,11 @@
 import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
-/** @type {{ file: string, intervalMs: number }} */
-const { file, intervalMs } = workerData;
+/** @type {{ file: string, intervalMs: number, walLimitBytes: number }} */
+const { file, intervalMs, walLimitBytes } = workerData;
 const db = new Database(file);
 db.pragma('busy_timeout = 5000');
+const pageSize = /** @type {number} */ (db.pragma('page_size', { simple: true }));
 
 let stopping = false;
 /** @type {NodeJS.Timeout | undefined} */
@@ -23,6 +24,9 @@ function checkpoint() {
     );
     // Frames left behind (a reader still on an old snapshot, or new commits): try again soon.
     const behind = result !== undefined && result.log > result.checkpointed;
+    // Everything is copied but the log file is still large (a burst of writes while a checkpoint could not
+    // finish): cut it back now, rather than at the next write, which may not come for hours.
+    if (result !== undefined && !behind && result.log * pageSize > walLimitBytes) db.pragma('wal_checkpoint(TRUNCATE)');
     timer = setTimeout(checkpoint, behind ? 5 : intervalMs);
   } catch (error) {
     parentPort?.postMessage({ error: String(error) });

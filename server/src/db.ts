@@ -93,7 +93,7 @@ export function openStore(dataDir: string, options: StoreOptions = {}): Leaderbo
   const cap = options.newDocumentsPerAddressPerHour ?? Infinity;
   const file = databasePath(dataDir);
   const db = openDatabase(dataDir, file);
-  const checkpointer = startCheckpointer(file, options.onCheckpointError ?? (() => undefined));
+  const checkpointer = startCheckpointer(file, options.onCheckpointError ?? (() => undefined), walSizeLimitBytes);
 
   const topStmt = db.prepare<[Collection, number], Entry>(topSql);
   const getStmt = db.prepare<[Collection, string], Entry>(getSql);
