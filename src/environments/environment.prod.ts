@@ -4,7 +4,7 @@ import { Environment } from './environment.model';
 // self-hosted leaderboard server; the ad units and page addresses are the maker's own.
 export const environment: Environment = {
   production: true,
-  leaderboardUrl: 'https://leaderboard.quadrelle.example',
+  leaderboardUrl: '',
   firebase: null,
   adUnits: {
     ios: { banner: 'ios-banner-unit', interstitial: 'ios-interstitial-unit' },
