@@ -9,13 +9,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { defaultLimits, defaultPeriods, defaultTimeouts, type Limits, type Timeouts } from './config.ts';
-import {
-  clientGone,
-  jsonClientError,
-  limitConnections,
-  refuseDuplicateHost,
-  refuseOverLimit,
-} from './connections.ts';
+import { clientGone, jsonClientError, limitConnections, refuseDuplicateHost, refuseOverLimit } from './connections.ts';
 import { collections, openStore, type Collection, type LeaderboardStore } from './db.ts';
 import { strictJsonBodies, wellFormedUtf16 } from './json-body.ts';
 import type { PeriodSettings } from './periods.ts';

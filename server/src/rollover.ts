@@ -76,9 +76,7 @@ export function startRollOver(db: Database.Database, options: RollOverOptions): 
   }
 
   function tick(): void {
-    run()
-      .catch(options.onError)
-      .finally(schedule);
+    run().catch(options.onError).finally(schedule);
   }
 
   function run(): Promise<void> {

@@ -22,7 +22,11 @@ export function serveApp(app: FastifyInstance, appDir: string): void {
       const name = path.basename(file);
       res.setHeader(
         'cache-control',
-        hashedFile.test(name) ? 'public, max-age=31536000, immutable' : name.endsWith('.html') ? 'no-cache' : 'public, max-age=3600',
+        hashedFile.test(name)
+          ? 'public, max-age=31536000, immutable'
+          : name.endsWith('.html')
+            ? 'no-cache'
+            : 'public, max-age=3600',
       );
     },
   });

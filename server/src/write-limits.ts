@@ -15,7 +15,9 @@ export function registerRateLimit(app: FastifyInstance): void {
 /** Entries kept per window: enough that rotating keys cannot push a busy one out of the table within its minute. */
 const tracked = 100_000;
 
-type Limiter = (request: FastifyRequest) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>;
+type Limiter = (
+  request: FastifyRequest,
+) => Promise<{ isAllowed: boolean; isExceeded?: boolean; ttlInSeconds?: number }>;
 
 /**
  * An onRequest hook for the write routes: one window per client address and one per device identifier, both

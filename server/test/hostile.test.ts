@@ -66,10 +66,18 @@ const cases: [string, RequestSpec, number][] = [
   ['a lone low surrogate at the end', put('/v1/Daily/keeper-doc', '{"name":"abc\\udc00","score":1}'), 400],
   ['surrogates in the wrong order', put('/v1/Daily/keeper-doc', '{"name":"ab\\ude00\\ud83d","score":1}'), 400],
   // Bodies must be UTF-8: broken bytes are refused, not replaced by U+FFFD.
-  ['a byte that is never UTF-8', put('/v1/Daily/keeper-doc', Buffer.from('{"name":"ab\xffc","score":1}', 'latin1')), 400],
+  [
+    'a byte that is never UTF-8',
+    put('/v1/Daily/keeper-doc', Buffer.from('{"name":"ab\xffc","score":1}', 'latin1')),
+    400,
+  ],
   ['an overlong encoding', put('/v1/Daily/keeper-doc', Buffer.from('{"name":"ab\xc0\xafc","score":1}', 'latin1')), 400],
   ['a truncated sequence', put('/v1/Daily/keeper-doc', Buffer.from('{"name":"abc\xe2\x82","score":1}', 'latin1')), 400],
-  ['an encoded surrogate', put('/v1/Daily/keeper-doc', Buffer.from('{"name":"ab\xed\xa0\x80c","score":1}', 'latin1')), 400],
+  [
+    'an encoded surrogate',
+    put('/v1/Daily/keeper-doc', Buffer.from('{"name":"ab\xed\xa0\x80c","score":1}', 'latin1')),
+    400,
+  ],
   // Shape
   ['missing name', putBody({ score: 1 }), 400],
   ['missing score', putBody({ name: 'Player' }), 400],

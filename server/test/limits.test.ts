@@ -64,7 +64,9 @@ describe('a flood from one client', () => {
     }
     expect(statuses).toEqual([...Array<number>(10).fill(200), ...Array<number>(4).fill(429)]);
     // Another device on the same addresses is not held back.
-    expect((await putFrom('203.0.113.1', '/v1/Weekly/other-device-1', { name: 'Other', score: 1 }, secretFor('o'))).status).toBe(200);
+    expect(
+      (await putFrom('203.0.113.1', '/v1/Weekly/other-device-1', { name: 'Other', score: 1 }, secretFor('o'))).status,
+    ).toBe(200);
   });
 
   test('reads are not limited', async () => {
@@ -77,7 +79,12 @@ describe('the top 100 stays real', () => {
     // 100 real players, each from an address of their own, with ordinary scores.
     for (let i = 0; i < 100; i++) {
       const id = `real-player-${String(i).padStart(3, '0')}`;
-      const reply = await putFrom(`10.1.${i}.1`, `/v1/Weekly/${id}`, { name: `Real${i}`, score: 1000 + i }, secretFor(id));
+      const reply = await putFrom(
+        `10.1.${i}.1`,
+        `/v1/Weekly/${id}`,
+        { name: `Real${i}`, score: 1000 + i },
+        secretFor(id),
+      );
       expect(reply.status).toBe(200);
     }
     const attacker = '192.0.2.66';
@@ -104,13 +111,17 @@ describe('the top 100 stays real', () => {
     const ids = Array.from({ length: 6 }, (_, i) => `capped-${i}-device`);
     for (const id of ids) {
       for (const list of ['Daily', 'Weekly']) {
-        expect((await putFrom(address, `/v1/${list}/${id}`, { name: 'Home', score: 1 }, secretFor(id))).status).toBe(200);
+        expect((await putFrom(address, `/v1/${list}/${id}`, { name: 'Home', score: 1 }, secretFor(id))).status).toBe(
+          200,
+        );
       }
     }
     const refused = await putFrom(address, '/v1/Daily/capped-new-device', { name: 'Home', score: 1 }, secretFor('n'));
     expectTooMany(refused);
     expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(3600);
     expect((await server.request({ path: '/v1/Daily/capped-new-device' })).status).toBe(404);
-    expect((await putFrom(address, `/v1/Daily/${ids[0]}`, { name: 'Home', score: 9 }, secretFor(ids[0] ?? ''))).status).toBe(200);
+    expect(
+      (await putFrom(address, `/v1/Daily/${ids[0]}`, { name: 'Home', score: 9 }, secretFor(ids[0] ?? ''))).status,
+    ).toBe(200);
   });
 });

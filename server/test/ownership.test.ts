@@ -117,9 +117,9 @@ describe('the secret is kept only as a hash', () => {
     for (const bytes of files) expect(bytes.includes(secret)).toBe(false);
 
     const db = new Database(databasePath(server.dataDir), { readonly: true });
-    const row = db
-      .prepare("SELECT secret_hash FROM owners WHERE id = 'hash-check'")
-      .get() as { secret_hash: Buffer } | undefined;
+    const row = db.prepare("SELECT secret_hash FROM owners WHERE id = 'hash-check'").get() as
+      | { secret_hash: Buffer }
+      | undefined;
     db.close();
     expect(row?.secret_hash.equals(createHash('sha256').update(secret).digest())).toBe(true);
   });

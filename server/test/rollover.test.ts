@@ -45,7 +45,11 @@ describe('the server rolls the lists over at their boundaries', () => {
     expect(await doc(server, 'Weekly', 'roll-alpha')).toMatchObject({ score: 500 });
     clock.now = utc('2026-12-28T00:00:01'); // Monday
     await expect.poll(() => doc(server, 'Weekly', 'roll-alpha')).toEqual({ id: 'roll-alpha', name: 'Alpha', score: 0 });
-    expect((await server.request({ path: '/v1/Weekly' })).json).toContainEqual({ id: 'roll-alpha', name: 'Alpha', score: 0 });
+    expect((await server.request({ path: '/v1/Weekly' })).json).toContainEqual({
+      id: 'roll-alpha',
+      name: 'Alpha',
+      score: 0,
+    });
   });
 
   test('after a restart past the boundary the server catches up before it answers, a large list included', async () => {
@@ -57,7 +61,9 @@ describe('the server rolls the lists over at their boundaries', () => {
     await first.app.close();
     // 5,000 more old scores, so the reset takes several batches.
     const db = new Database(databasePath(dataDir));
-    const insert = db.prepare("INSERT INTO documents (collection, id, name, score, updated_at) VALUES ('Daily', ?, ?, ?, ?)");
+    const insert = db.prepare(
+      "INSERT INTO documents (collection, id, name, score, updated_at) VALUES ('Daily', ?, ?, ?, ?)",
+    );
     db.transaction(() => {
       for (let i = 0; i < 5_000; i++) insert.run(`bulk-${i}-doc`, 'Bulk', 1 + i, clock.now);
     })();
@@ -88,7 +94,8 @@ describe('the server rolls the lists over at their boundaries', () => {
     await b.put('/v1/Daily/multi-two', { name: 'Multi', score: 80 }, secretFor('two'));
     clock.now = utc('2026-12-24T00:00:05');
     await b.put('/v1/Daily/multi-three', { name: 'Fresh', score: 70 }, secretFor('three'));
-    await expect.poll(async () => ((await a.request({ path: '/v1/Daily' })).json as { id: string; score: number }[]))
+    await expect
+      .poll(async () => (await a.request({ path: '/v1/Daily' })).json as { id: string; score: number }[])
       .toEqual([
         { id: 'multi-three', name: 'Fresh', score: 70 },
         { id: 'multi-one', name: 'Multi', score: 0 },
@@ -106,7 +113,11 @@ describe('the server rolls the lists over at their boundaries', () => {
 
   test('the zone is a setting: midnight in Tokyo is 15:00 UTC', async () => {
     const clock = { now: utc('2026-12-23T14:59:00') };
-    const periods: PeriodSettings = { zone: 'Asia/Tokyo', daily: { hour: 0, minute: 0 }, weekly: { weekday: 1, hour: 0, minute: 0 } };
+    const periods: PeriodSettings = {
+      zone: 'Asia/Tokyo',
+      daily: { hour: 0, minute: 0 },
+      weekly: { weekday: 1, hour: 0, minute: 0 },
+    };
     const server = await start(clock, { periods });
     await server.put('/v1/Daily/tokyo-one', { name: 'Tokyo', score: 9 }, owner);
     clock.now = utc('2026-12-23T15:00:01');
@@ -115,8 +126,16 @@ describe('the server rolls the lists over at their boundaries', () => {
 });
 
 describe('period boundaries', () => {
-  const standard: PeriodSettings = { zone: 'UTC', daily: { hour: 0, minute: 0 }, weekly: { weekday: 1, hour: 0, minute: 0 } };
-  const berlin: PeriodSettings = { zone: 'Europe/Berlin', daily: { hour: 4, minute: 30 }, weekly: { weekday: 7, hour: 22, minute: 0 } };
+  const standard: PeriodSettings = {
+    zone: 'UTC',
+    daily: { hour: 0, minute: 0 },
+    weekly: { weekday: 1, hour: 0, minute: 0 },
+  };
+  const berlin: PeriodSettings = {
+    zone: 'Europe/Berlin',
+    daily: { hour: 4, minute: 30 },
+    weekly: { weekday: 7, hour: 22, minute: 0 },
+  };
 
   test.each([
     ['Daily', '2026-12-23T00:00:00', '2026-12-23T00:00:00', '2026-12-24T00:00:00', standard],
@@ -131,6 +150,8 @@ describe('period boundaries', () => {
     ['Weekly', '2026-12-23T12:00:00', '2026-12-20T21:00:00', '2026-12-27T21:00:00', berlin],
   ] as const)('%s at %s starts at %s, the next at %s', (collection, at, start, next, settings) => {
     expect(new Date(periodStart(collection, utc(at), settings)).toISOString()).toBe(new Date(utc(start)).toISOString());
-    expect(new Date(nextPeriodStart(collection, utc(at), settings)).toISOString()).toBe(new Date(utc(next)).toISOString());
+    expect(new Date(nextPeriodStart(collection, utc(at), settings)).toISOString()).toBe(
+      new Date(utc(next)).toISOString(),
+    );
   });
 });

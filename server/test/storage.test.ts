@@ -13,9 +13,7 @@ beforeAll(async () => {
   server = await startServer();
   db = new Database(databasePath(server.dataDir));
   // Enough rows, with statistics gathered, that the planner would pick a scan and a sort if it found them cheaper.
-  const insert = db.prepare(
-    'INSERT INTO documents (collection, id, name, score, updated_at) VALUES (?, ?, ?, ?, ?)',
-  );
+  const insert = db.prepare('INSERT INTO documents (collection, id, name, score, updated_at) VALUES (?, ?, ?, ?, ?)');
   db.transaction(() => {
     for (let i = 0; i < 5_000; i++) insert.run(i % 2 ? 'Daily' : 'Weekly', `plan-${i}`, `Name-${i}`, (i * 31) % 977, i);
   })();
@@ -79,7 +77,10 @@ test('a write storm while checkpoints cannot finish leaves no large log behind o
     reader.prepare('SELECT count(*) FROM documents').get();
     const name = 'Storm-name-xyz';
     for (let i = 0; i < 3_000; i++) {
-      const reply = await own.put(`/v1/${i % 2 ? 'Daily' : 'Weekly'}/storm-${String(i).padStart(6, '0')}`, { name, score: i });
+      const reply = await own.put(`/v1/${i % 2 ? 'Daily' : 'Weekly'}/storm-${String(i).padStart(6, '0')}`, {
+        name,
+        score: i,
+      });
       expect(reply.status).toBe(200);
     }
     expect(statSync(wal).size).toBeGreaterThan(2 * walSizeLimitBytes);
@@ -112,5 +113,7 @@ test.skipIf(process.getuid?.() === 0)('a data folder the server may not write na
 test('a data folder on a read-only file system names itself and the cause', async () => {
   // /proc/self is read-only for every user, root included.
   const dataDir = '/proc/self';
-  await expect(startServer({ dataDir })).rejects.toThrow(/data directory \/proc\/self is not writable \((EACCES|EROFS|EPERM)\)/);
+  await expect(startServer({ dataDir })).rejects.toThrow(
+    /data directory \/proc\/self is not writable \((EACCES|EROFS|EPERM)\)/,
+  );
 });
