@@ -8,7 +8,14 @@ import Fastify, {
   type FastifyRequest,
   type FastifyServerOptions,
 } from 'fastify';
-import { defaultLimits, defaultPeriods, defaultTimeouts, type Limits, type Timeouts } from './config.ts';
+import {
+  defaultClaimLapseDays,
+  defaultLimits,
+  defaultPeriods,
+  defaultTimeouts,
+  type Limits,
+  type Timeouts,
+} from './config.ts';
 import { clientGone, jsonClientError, limitConnections, refuseDuplicateHost, refuseOverLimit } from './connections.ts';
 import { collections, openStore, type Collection, type LeaderboardStore } from './db.ts';
 import { strictJsonBodies, wellFormedUtf16 } from './json-body.ts';
@@ -103,10 +110,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     },
   });
   limitConnections(app.server, timeouts.maxConnections);
+  // Before the database is opened: a missing build stops the start with nothing left open.
+  if (options.appDir) serveApp(app, options.appDir);
 
   const store = openStore(options.dataDir, {
     now,
-    claimLapseMs: options.claimLapseMs ?? 30 * 86_400_000,
+    claimLapseMs: options.claimLapseMs ?? defaultClaimLapseDays * 86_400_000,
     newDocumentsPerAddressPerHour: limits.newDocumentsPerAddressPerHour,
     onCheckpointError: (message) => app.log.warn({ message }, 'background checkpoint failed'),
   });
@@ -154,7 +163,6 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     maxAge: 600,
   });
   registerRateLimit(app);
-  if (options.appDir) serveApp(app, options.appDir);
 
   app.register(
     async (v1) => {
