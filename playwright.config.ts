@@ -37,7 +37,17 @@ export default defineConfig({
       url: `http://127.0.0.1:${serverPort}/v1/health`,
       reuseExistingServer: false,
       timeout: 60_000,
-      env: { PORT: String(serverPort), HOST: '127.0.0.1', QUADRELLE_DATA_DIR: process.env['E2E_DATA_DIR'] ?? '' },
+      env: {
+        PORT: String(serverPort),
+        HOST: '127.0.0.1',
+        QUADRELLE_DATA_DIR: process.env['E2E_DATA_DIR'] ?? '',
+        // Every test of the run writes from this one address, and the ranking tests own a band of scores far
+        // above real games (e2e/support/leaderboard.ts): the limits a real client meets are lifted here.
+        QUADRELLE_WRITES_PER_ADDRESS: '1000000000',
+        QUADRELLE_WRITES_PER_DEVICE: '1000000000',
+        QUADRELLE_NEW_DOCUMENTS_PER_ADDRESS: '1000000000',
+        QUADRELLE_MAX_SCORE: String(Number.MAX_SAFE_INTEGER),
+      },
     },
     {
       command: `npx ng serve --port ${appPort} --host 127.0.0.1 --live-reload=false`,

@@ -51,7 +51,15 @@ async function startServer(dataDir: string): Promise<{ url: string; child: Child
   // One node process with tsx's hook, so the server has its own event loop and CPU apart from the load.
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', QUADRELLE_DATA_DIR: dataDir },
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      QUADRELLE_DATA_DIR: dataDir,
+      // One load generator on one address, one secret for every document: far past any real client's limits.
+      QUADRELLE_WRITES_PER_ADDRESS: '1000000000',
+      QUADRELLE_WRITES_PER_DEVICE: '1000000000',
+    },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   let out = '';

@@ -11,8 +11,15 @@ export interface Checkpointer {
  * The request connection keeps SQLite's own automatic checkpoint as a backstop, set high enough that it
  * only runs if this worker falls behind or fails.
  */
-export function startCheckpointer(file: string, onError: (message: string) => void, intervalMs = 100): Checkpointer {
-  const worker = new Worker(new URL('./checkpoint-worker.mjs', import.meta.url), { workerData: { file, intervalMs } });
+export function startCheckpointer(
+  file: string,
+  onError: (message: string) => void,
+  walLimitBytes: number,
+  intervalMs = 100,
+): Checkpointer {
+  const worker = new Worker(new URL('./checkpoint-worker.mjs', import.meta.url), {
+    workerData: { file, intervalMs, walLimitBytes },
+  });
   worker.on('message', (message: { error?: string }) => {
     if (message.error !== undefined) onError(message.error);
   });

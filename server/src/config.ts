@@ -1,11 +1,55 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseDailyAt, parseWeeklyAt, parseZone, type PeriodSettings } from './periods.ts';
+
+/** Abuse limits. Every limit that a request can run into is answered with 429 and Retry-After. */
+export interface Limits {
+  /** Writes per client address per minute, across both lists. */
+  writesPerAddressPerMinute: number;
+  /** Writes per device identifier per minute, across both lists. */
+  writesPerDevicePerMinute: number;
+  /** Documents that one client address may create per hour (a new device creates two). */
+  newDocumentsPerAddressPerHour: number;
+  /** The highest score a document may hold; a higher one is refused with 400. */
+  maxScore: number;
+}
+
+/** Socket and request time limits, and the bounds on connections. */
+export interface Timeouts {
+  /** Time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** Time to receive a whole request, body included. */
+  requestTimeoutMs: number;
+  /** How long an idle kept-alive socket stays open after an answer. */
+  keepAliveTimeoutMs: number;
+  /** A socket on which nothing moves for this long is closed. */
+  idleTimeoutMs: number;
+  /** A write not applied this long after its request arrived is dropped (503), not applied late. */
+  writeDeadlineMs: number;
+  /** Open connections served at once; requests on connections beyond it get 503 and Retry-After. */
+  maxConnections: number;
+  /** Requests one kept-alive connection may carry before the server closes it. */
+  maxRequestsPerSocket: number;
+  /** Pending connections the kernel queues before the server accepts them. */
+  backlog: number;
+  /** On SIGTERM, how long running requests may take before every socket is closed. */
+  shutdownGraceMs: number;
+}
 
 export interface ServerConfig {
   port: number;
   host: string;
   dataDir: string;
   corsOrigins: string[];
+  /** Addresses of the proxies whose X-Forwarded-For is believed (Fastify's `trustProxy`); none by default. */
+  trustProxy: string | false;
+  /** A built app to serve beside the API from the same origin, or null for the API alone. */
+  appDir: string | null;
+  limits: Limits;
+  timeouts: Timeouts;
+  periods: PeriodSettings;
+  /** A device's claim on its documents lapses after this long without a write. */
+  claimLapseMs: number;
 }
 
 /** The server package's own folder, whatever the working directory the process was started from. */
@@ -22,24 +66,92 @@ export const defaultCorsOrigins = [
   'https://localhost',
 ];
 
-export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export const defaultLimits: Limits = {
+  writesPerAddressPerMinute: 120,
+  writesPerDevicePerMinute: 20,
+  newDocumentsPerAddressPerHour: 60,
+  maxScore: 1_000_000_000,
+};
+
+export const defaultTimeouts: Timeouts = {
+  headersTimeoutMs: 5_000,
+  requestTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 10_000,
+  // Below the app's own 8 s: a write the app has given up on is never applied afterwards.
+  writeDeadlineMs: 5_000,
+  maxConnections: 1_024,
+  maxRequestsPerSocket: 1_000,
+  backlog: 1_024,
+  shutdownGraceMs: 3_000,
+};
+
+export const defaultPeriods: PeriodSettings = {
+  zone: 'UTC',
+  daily: { hour: 0, minute: 0 },
+  weekly: { weekday: 1, hour: 0, minute: 0 },
+};
+
+const day = 86_400_000;
+export const defaultClaimLapseDays = 30;
+
+type Env = NodeJS.ProcessEnv;
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const appDir = env['QUADRELLE_APP_DIR']?.trim();
   return {
-    port: parsePort(env['PORT']),
+    port: wholeNumber(env, 'PORT', 8787, 0, 65_535),
     host: env['HOST']?.trim() || '127.0.0.1',
     dataDir: path.resolve(env['QUADRELLE_DATA_DIR']?.trim() || defaultDataDir),
     corsOrigins: parseOrigins(env['QUADRELLE_CORS_ORIGINS']),
+    trustProxy: env['QUADRELLE_TRUST_PROXY']?.trim() || false,
+    appDir: appDir ? path.resolve(appDir) : null,
+    limits: {
+      writesPerAddressPerMinute: positive(env, 'QUADRELLE_WRITES_PER_ADDRESS', defaultLimits.writesPerAddressPerMinute),
+      writesPerDevicePerMinute: positive(env, 'QUADRELLE_WRITES_PER_DEVICE', defaultLimits.writesPerDevicePerMinute),
+      newDocumentsPerAddressPerHour: positive(
+        env,
+        'QUADRELLE_NEW_DOCUMENTS_PER_ADDRESS',
+        defaultLimits.newDocumentsPerAddressPerHour,
+      ),
+      maxScore: wholeNumber(env, 'QUADRELLE_MAX_SCORE', defaultLimits.maxScore, 1, Number.MAX_SAFE_INTEGER),
+    },
+    timeouts: {
+      headersTimeoutMs: positive(env, 'QUADRELLE_HEADERS_TIMEOUT_MS', defaultTimeouts.headersTimeoutMs),
+      requestTimeoutMs: positive(env, 'QUADRELLE_REQUEST_TIMEOUT_MS', defaultTimeouts.requestTimeoutMs),
+      keepAliveTimeoutMs: positive(env, 'QUADRELLE_KEEP_ALIVE_TIMEOUT_MS', defaultTimeouts.keepAliveTimeoutMs),
+      idleTimeoutMs: positive(env, 'QUADRELLE_IDLE_TIMEOUT_MS', defaultTimeouts.idleTimeoutMs),
+      writeDeadlineMs: positive(env, 'QUADRELLE_WRITE_DEADLINE_MS', defaultTimeouts.writeDeadlineMs),
+      maxConnections: positive(env, 'QUADRELLE_MAX_CONNECTIONS', defaultTimeouts.maxConnections),
+      maxRequestsPerSocket: positive(env, 'QUADRELLE_MAX_REQUESTS_PER_SOCKET', defaultTimeouts.maxRequestsPerSocket),
+      backlog: positive(env, 'QUADRELLE_BACKLOG', defaultTimeouts.backlog),
+      shutdownGraceMs: wholeNumber(env, 'QUADRELLE_SHUTDOWN_GRACE_MS', defaultTimeouts.shutdownGraceMs, 0, 4_000),
+    },
+    periods: {
+      zone: parseZone(env['QUADRELLE_PERIOD_ZONE']?.trim() || defaultPeriods.zone),
+      daily: env['QUADRELLE_DAILY_RESET']?.trim() ? parseDailyAt(env['QUADRELLE_DAILY_RESET']) : defaultPeriods.daily,
+      weekly: env['QUADRELLE_WEEKLY_RESET']?.trim()
+        ? parseWeeklyAt(env['QUADRELLE_WEEKLY_RESET'])
+        : defaultPeriods.weekly,
+    },
+    claimLapseMs: positive(env, 'QUADRELLE_CLAIM_LAPSE_DAYS', defaultClaimLapseDays) * day,
   };
 }
 
-function parsePort(raw: string | undefined): number {
-  if (raw === undefined || raw.trim() === '') return 8787;
+function positive(env: Env, name: string, fallback: number): number {
+  return wholeNumber(env, name, fallback, 1, Number.MAX_SAFE_INTEGER);
+}
+
+function wholeNumber(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
   const text = raw.trim();
-  const port = Number(text);
-  // Refuse "80abc", "1e3" or "-1" rather than listening somewhere the operator did not ask for.
-  if (!/^\d+$/.test(text) || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, got "${raw}"`);
+  const value = Number(text);
+  // Refuse "80abc", "1e3" or "-1" rather than running with something the operator did not ask for.
+  if (!/^\d+$/.test(text) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, got "${raw}"`);
   }
-  return port;
+  return value;
 }
 
 function parseOrigins(raw: string | undefined): string[] {

@@ -1,7 +1,8 @@
-import { mkdirSync } from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { startCheckpointer } from './checkpointer.ts';
+import { migrate } from './schema.ts';
 import { sameSecretHash } from './secret.ts';
 
 export const collections = ['Daily', 'Weekly'] as const;
@@ -13,27 +14,28 @@ export interface Entry {
   score: number;
 }
 
-export type PutOutcome = { written: true; entry: Entry } | { written: false };
+/** What a write came to. Only `written` changed anything. */
+export type PutOutcome =
+  | { status: 'written'; entry: Entry }
+  | { status: 'forbidden' }
+  /** The address has created its share of documents this hour; it may again after `retryAfterMs`. */
+  | { status: 'capped'; retryAfterMs: number }
+  /** The request's client has gone or its deadline passed before the write could be applied. */
+  | { status: 'abandoned' };
+
+export interface PutRequest {
+  entry: Entry;
+  secretHash: Buffer;
+  /** The client address, for the cap on new documents. */
+  address: string;
+  /** Asked once the write lock is held: false drops the write unapplied. */
+  stillWanted: () => boolean;
+}
 
 export const databaseFileName = 'leaderboard.sqlite';
 
-/**
- * The rank index carries every column the list read returns, so the top-N read walks the first N index
- * entries and stops: no table lookups, no sort, whatever the number of documents.
- */
-const schema = `
-  CREATE TABLE IF NOT EXISTS documents (
-    collection  TEXT    NOT NULL CHECK (collection IN ('Daily', 'Weekly')),
-    id          TEXT    NOT NULL,
-    name        TEXT    NOT NULL,
-    score       INTEGER NOT NULL CHECK (score >= 0),
-    secret_hash BLOB    NOT NULL CHECK (length(secret_hash) = 32),
-    updated_at  INTEGER NOT NULL,
-    PRIMARY KEY (collection, id)
-  ) STRICT, WITHOUT ROWID;
-  CREATE INDEX IF NOT EXISTS documents_rank
-    ON documents (collection, score DESC, updated_at, id, name);
-`;
+/** The WAL file is cut back to this after a checkpoint, so a burst of writes leaves no large file behind. */
+export const walSizeLimitBytes = 4 * 1024 * 1024;
 
 export const topSql = `
   SELECT id, name, score FROM documents
@@ -42,28 +44,44 @@ export const topSql = `
   LIMIT ?`;
 
 const getSql = 'SELECT id, name, score FROM documents WHERE collection = ? AND id = ?';
-const hashSql = 'SELECT secret_hash FROM documents WHERE collection = ? AND id = ?';
-// The owner's hash is set by the first write and never touched by later ones.
+const existsSql = 'SELECT 1 AS found FROM documents WHERE collection = ? AND id = ?';
+const ownerSql = 'SELECT secret_hash, last_write_at FROM owners WHERE id = ?';
+const claimSql = `
+  INSERT INTO owners (id, secret_hash, last_write_at) VALUES (@id, @secretHash, @at)
+  ON CONFLICT (id) DO UPDATE SET secret_hash = excluded.secret_hash, last_write_at = excluded.last_write_at`;
 const upsertSql = `
-  INSERT INTO documents (collection, id, name, score, secret_hash, updated_at)
-  VALUES (@collection, @id, @name, @score, @secretHash, @updatedAt)
+  INSERT INTO documents (collection, id, name, score, updated_at)
+  VALUES (@collection, @id, @name, @score, @updatedAt)
   ON CONFLICT (collection, id) DO UPDATE SET
     name = excluded.name, score = excluded.score, updated_at = excluded.updated_at`;
+const createdSql = 'SELECT count FROM new_documents WHERE address = ? AND hour = ?';
+const countCreatedSql = `
+  INSERT INTO new_documents (address, hour, count) VALUES (?, ?, 1)
+  ON CONFLICT (address, hour) DO UPDATE SET count = count + 1`;
 
 export interface LeaderboardStore {
   top(collection: Collection, limit: number): Entry[];
   get(collection: Collection, id: string): Entry | undefined;
-  /** Creates or replaces the document, unless it already belongs to another secret. */
-  put(collection: Collection, entry: Entry, secretHash: Buffer): PutOutcome;
+  /** Creates or replaces the document, unless the device belongs to another secret or a limit stands in the way. */
+  put(collection: Collection, request: PutRequest): PutOutcome;
+  /** Frees the device's claim at once; true when there was one. */
+  release(id: string): boolean;
+  /** The connection, for the roll-over of the periods (periods.ts) and the pruning of old counts. */
+  readonly db: Database.Database;
   close(): Promise<void>;
 }
 
 export interface StoreOptions {
-  /** Clock for `updated_at`, which breaks ties between equal scores. */
+  /** Clock for `updated_at`, claims and the hourly counts. */
   now?: () => number;
   /** Told when the background checkpoint fails; writes go on, SQLite's own checkpoint takes over. */
   onCheckpointError?: (message: string) => void;
+  /** A claim without writes for this long may be taken by another secret. */
+  claimLapseMs?: number;
+  newDocumentsPerAddressPerHour?: number;
 }
+
+const hourMs = 3_600_000;
 
 export function databasePath(dataDir: string): string {
   return path.join(dataDir, databaseFileName);
@@ -71,8 +89,60 @@ export function databasePath(dataDir: string): string {
 
 export function openStore(dataDir: string, options: StoreOptions = {}): LeaderboardStore {
   const now = options.now ?? Date.now;
-  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const lapseMs = options.claimLapseMs ?? 30 * 86_400_000;
+  const cap = options.newDocumentsPerAddressPerHour ?? Infinity;
   const file = databasePath(dataDir);
+  const db = openDatabase(dataDir, file);
+  const checkpointer = startCheckpointer(file, options.onCheckpointError ?? (() => undefined), walSizeLimitBytes);
+
+  const topStmt = db.prepare<[Collection, number], Entry>(topSql);
+  const getStmt = db.prepare<[Collection, string], Entry>(getSql);
+  const existsStmt = db.prepare<[Collection, string], { found: number }>(existsSql);
+  const ownerStmt = db.prepare<[string], { secret_hash: Buffer; last_write_at: number }>(ownerSql);
+  const claimStmt = db.prepare(claimSql);
+  const upsertStmt = db.prepare(upsertSql);
+  const createdStmt = db.prepare<[string, number], { count: number }>(createdSql);
+  const countCreatedStmt = db.prepare(countCreatedSql);
+  const releaseStmt = db.prepare('DELETE FROM owners WHERE id = ?');
+
+  // Every test and the write in one transaction, so no other write (of this process or another) slips between.
+  const putTx = db.transaction((collection: Collection, request: PutRequest): PutOutcome => {
+    if (!request.stillWanted()) return { status: 'abandoned' };
+    const { entry, secretHash, address } = request;
+    const at = now();
+    const owner = ownerStmt.get(entry.id);
+    if (owner && !sameSecretHash(owner.secret_hash, secretHash) && at - owner.last_write_at < lapseMs) {
+      return { status: 'forbidden' };
+    }
+    if (!existsStmt.get(collection, entry.id)) {
+      const hour = Math.floor(at / hourMs);
+      if ((createdStmt.get(address, hour)?.count ?? 0) >= cap) {
+        return { status: 'capped', retryAfterMs: (hour + 1) * hourMs - at };
+      }
+      countCreatedStmt.run(address, hour);
+    }
+    upsertStmt.run({ collection, ...entry, updatedAt: at });
+    claimStmt.run({ id: entry.id, secretHash, at });
+    return { status: 'written', entry: { id: entry.id, name: entry.name, score: entry.score } };
+  });
+
+  return {
+    db,
+    top: (collection, limit) => topStmt.all(collection, limit),
+    get: (collection, id) => getStmt.get(collection, id),
+    put: (collection, request) => putTx.immediate(collection, request),
+    release: (id) => releaseStmt.run(id).changes > 0,
+    close: async () => {
+      await checkpointer.stop();
+      db.close();
+    },
+  };
+}
+
+/** Opens (creating if need be) the database file, with the server's pragmas and the current tables. */
+export function openDatabase(dataDir: string, file = databasePath(dataDir)): Database.Database {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  assertWritable(dataDir, file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   // In WAL mode a commit is in the log (handed to the OS) before the call returns, so a killed process
@@ -81,29 +151,25 @@ export function openStore(dataDir: string, options: StoreOptions = {}): Leaderbo
   db.pragma('busy_timeout = 5000');
   // Checkpoints run in a worker (checkpointer.ts); this only fires if the WAL reaches ~40 MB regardless.
   db.pragma('wal_autocheckpoint = 10000');
-  db.exec(schema);
-  const checkpointer = startCheckpointer(file, options.onCheckpointError ?? (() => undefined));
+  db.pragma(`journal_size_limit = ${walSizeLimitBytes}`);
+  migrate(db);
+  return db;
+}
 
-  const topStmt = db.prepare<[Collection, number], Entry>(topSql);
-  const getStmt = db.prepare<[Collection, string], Entry>(getSql);
-  const hashStmt = db.prepare<[Collection, string], { secret_hash: Buffer }>(hashSql);
-  const upsertStmt = db.prepare(upsertSql);
-
-  // Check and write in one transaction, so no other write can slip between the ownership test and the row.
-  const putTx = db.transaction((collection: Collection, entry: Entry, secretHash: Buffer): PutOutcome => {
-    const owner = hashStmt.get(collection, entry.id);
-    if (owner && !sameSecretHash(owner.secret_hash, secretHash)) return { written: false };
-    upsertStmt.run({ collection, ...entry, secretHash, updatedAt: now() });
-    return { written: true, entry: { id: entry.id, name: entry.name, score: entry.score } };
-  });
-
-  return {
-    top: (collection, limit) => topStmt.all(collection, limit),
-    get: (collection, id) => getStmt.get(collection, id),
-    put: (collection, entry, secretHash) => putTx.immediate(collection, entry, secretHash),
-    close: async () => {
-      await checkpointer.stop();
-      db.close();
-    },
-  };
+/**
+ * SQLite says only "unable to open database file" when it cannot create the file or its journal beside it;
+ * name the folder and the cause instead.
+ */
+function assertWritable(dataDir: string, file: string): void {
+  for (const target of existsSync(file) ? [dataDir, file] : [dataDir]) {
+    try {
+      accessSync(target, constants.R_OK | constants.W_OK);
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code ?? 'error';
+      throw new Error(
+        `the data ${target === dataDir ? 'directory' : 'file'} ${target} is not writable (${code}); ` +
+          'the server needs to write the database and its journal there (set QUADRELLE_DATA_DIR to another folder)',
+      );
+    }
+  }
 }

@@ -80,12 +80,28 @@ describe('documents', () => {
     expect((await server.request({ path: `/v1/Daily/${id}` })).json).toEqual({ id, name, score: 1 });
   });
 
-  test('score bounds: 0 and the largest safe integer are kept exactly', async () => {
+  test('score bounds: 0 and the maximum score (10^9 by default) are kept exactly, one more is refused', async () => {
     const id = freshId('bounds');
-    await server.put(`/v1/Daily/${id}`, { name: 'Big', score: Number.MAX_SAFE_INTEGER });
-    expect((await server.request({ path: `/v1/Daily/${id}` })).json).toMatchObject({ score: Number.MAX_SAFE_INTEGER });
+    expect((await server.put(`/v1/Daily/${id}`, { name: 'Big', score: 1_000_000_000 })).status).toBe(200);
+    expect((await server.request({ path: `/v1/Daily/${id}` })).json).toMatchObject({ score: 1_000_000_000 });
+    const over = await server.put(`/v1/Daily/${id}`, { name: 'Big', score: 1_000_000_001 });
+    expect([over.status, over.json]).toEqual([400, { error: 'score must be at most 1000000000' }]);
     await server.put(`/v1/Daily/${id}`, { name: 'Big', score: 0 });
     expect((await server.request({ path: `/v1/Daily/${id}` })).json).toMatchObject({ score: 0 });
+  });
+
+  test('the maximum score is a setting, up to the largest safe integer', async () => {
+    const wide = await startServer({ limits: { maxScore: Number.MAX_SAFE_INTEGER } });
+    try {
+      expect((await wide.put('/v1/Weekly/wide-bound', { name: 'Big', score: Number.MAX_SAFE_INTEGER })).status).toBe(
+        200,
+      );
+      expect((await wide.request({ path: '/v1/Weekly/wide-bound' })).json).toMatchObject({
+        score: Number.MAX_SAFE_INTEGER,
+      });
+    } finally {
+      await wide.close();
+    }
   });
 
   test('Daily and Weekly are independent collections', async () => {

@@ -1,46 +1,18 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { rmSync } from 'node:fs';
 import { afterAll, expect, test } from 'vitest';
-import { serverDir } from '../src/config.ts';
+import { killAll, liftedLimitsEnv, startMain as startProcess } from './process.ts';
 import { secretFor, send, tempDataDir } from './support.ts';
-
-interface Running {
-  child: ChildProcess;
-  port: number;
-  stdout: () => string;
-}
 
 const dataDir = tempDataDir();
 const children: ChildProcess[] = [];
 afterAll(() => {
-  for (const child of children) if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  killAll(children);
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-/**
- * The real entry point, as `npm start` runs it, but loaded through tsx's hook in one node process: the tsx
- * command would put a supervisor in front of the server, and SIGKILL must hit the server itself.
- */
-function startMain(): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', QUADRELLE_DATA_DIR: dataDir },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  children.push(child);
-  let out = '';
-  let err = '';
-  child.stderr?.on('data', (chunk: Buffer) => (err += chunk.toString()));
-  return new Promise((resolve, reject) => {
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const port = /listening on http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1];
-      if (port !== undefined) resolve({ child, port: Number(port), stdout: () => out });
-    });
-    child.once('exit', (code, signal) => reject(new Error(`server exited early (${code ?? signal}): ${err}`)));
-  });
-}
+const startMain = () => startProcess(dataDir, liftedLimitsEnv, children);
 
 test('a SIGKILL mid-stream loses no acknowledged write', async () => {
   const first = await startMain();

@@ -23,6 +23,7 @@ beforeAll(async () => {
 afterAll(async () => server.close());
 
 const json = { 'content-type': 'application/json', authorization: `Bearer ${owner}` };
+const strangerJson = { ...json, authorization: `Bearer ${secretFor('stranger')}` };
 
 function put(path: string, body: string | Buffer, headers: Record<string, string> = json): RequestSpec {
   return { method: 'PUT', path, headers, body };
@@ -49,6 +50,8 @@ const cases: [string, RequestSpec, number][] = [
   ['score null', putBody({ name: 'Player', score: null }), 400],
   ['score in an array', putBody({ name: 'Player', score: [5] }), 400],
   ['score as an object', putBody({ name: 'Player', score: { $gt: 0 } }), 400],
+  ['score one above the maximum', putBody({ name: 'Player', score: 1_000_000_001 }), 400],
+  ['score of 2^53-1', putBody({ name: 'Player', score: Number.MAX_SAFE_INTEGER }), 400],
   // Names
   ['name as a number', putBody({ name: 12345, score: 1 }), 400],
   ['name null', putBody({ name: null, score: 1 }), 400],
@@ -59,6 +62,22 @@ const cases: [string, RequestSpec, number][] = [
   ['one emoji: 2 units', putBody({ name: '😀', score: 1 }), 400],
   ['eight emoji: 8 code points but 16 units', putBody({ name: '😀'.repeat(8), score: 1 }), 400],
   ['15 letters and an emoji: 17 units', putBody({ name: `${'a'.repeat(15)}😀`, score: 1 }), 400],
+  ['a lone high surrogate', put('/v1/Daily/keeper-doc', '{"name":"\\ud800ab","score":1}'), 400],
+  ['a lone low surrogate at the end', put('/v1/Daily/keeper-doc', '{"name":"abc\\udc00","score":1}'), 400],
+  ['surrogates in the wrong order', put('/v1/Daily/keeper-doc', '{"name":"ab\\ude00\\ud83d","score":1}'), 400],
+  // Bodies must be UTF-8: broken bytes are refused, not replaced by U+FFFD.
+  [
+    'a byte that is never UTF-8',
+    put('/v1/Daily/keeper-doc', Buffer.from('{"name":"ab\xffc","score":1}', 'latin1')),
+    400,
+  ],
+  ['an overlong encoding', put('/v1/Daily/keeper-doc', Buffer.from('{"name":"ab\xc0\xafc","score":1}', 'latin1')), 400],
+  ['a truncated sequence', put('/v1/Daily/keeper-doc', Buffer.from('{"name":"abc\xe2\x82","score":1}', 'latin1')), 400],
+  [
+    'an encoded surrogate',
+    put('/v1/Daily/keeper-doc', Buffer.from('{"name":"ab\xed\xa0\x80c","score":1}', 'latin1')),
+    400,
+  ],
   // Shape
   ['missing name', putBody({ score: 1 }), 400],
   ['missing score', putBody({ name: 'Player' }), 400],
@@ -154,6 +173,14 @@ const cases: [string, RequestSpec, number][] = [
   ['limit given twice', get('/v1/Daily?limit=5&limit=6'), 400],
   ['unknown query parameter', get('/v1/Daily?orderBy=name'), 400],
   ['query on a write', putBody({ name: 'Player', score: 1 }, '/v1/Daily/keeper-doc?force=1'), 400],
+  // A preflight without the method it asks for: the CORS plugin refuses it, in JSON like every other refusal.
+  [
+    'preflight without a requested method',
+    { method: 'OPTIONS', path: '/v1/Daily/keeper-doc', headers: { origin: 'http://localhost:4200' } },
+    400,
+  ],
+  // A stranger may not create the device's missing documents either: ownership is per device.
+  ['a stranger writing the device', put('/v1/Weekly/keeper-doc', '{"name":"Player","score":1}', strangerJson), 403],
 ];
 
 function snapshot(): unknown[] {

@@ -36,13 +36,17 @@ describe('the first write to a document makes its secret the owner', () => {
     expect([accepted.status, accepted.json]).toEqual([200, { id: 'owned-doc-1', name: 'Owner2', score: 41 }]);
   });
 
-  test('ownership is per collection: owning the Daily document gives nothing in Weekly', async () => {
+  test('one owner per device, across both lists: the first write to either claims both', async () => {
     expect((await server.put('/v1/Daily/split-owner', { name: 'Alpha', score: 1 }, owner)).status).toBe(200);
-    expect((await server.put('/v1/Weekly/split-owner', { name: 'Beta', score: 2 }, intruder)).status).toBe(200);
+    // The device's Weekly document was never written (its first-run write failed): a stranger cannot take it.
+    const stolen = await server.put('/v1/Weekly/split-owner', { name: 'Beta', score: 2 }, intruder);
+    expect([stolen.status, stolen.json]).toEqual([403, { error: 'forbidden' }]);
+    expect((await server.request({ path: '/v1/Weekly/split-owner' })).status).toBe(404);
+    // The device itself still creates it.
+    expect((await server.put('/v1/Weekly/split-owner', { name: 'Alpha', score: 3 }, owner)).status).toBe(200);
     expect((await server.put('/v1/Daily/split-owner', { name: 'Beta', score: 2 }, intruder)).status).toBe(403);
-    expect((await server.put('/v1/Weekly/split-owner', { name: 'Alpha', score: 3 }, owner)).status).toBe(403);
     expect(await read('/v1/Daily/split-owner')).toEqual({ id: 'split-owner', name: 'Alpha', score: 1 });
-    expect(await read('/v1/Weekly/split-owner')).toEqual({ id: 'split-owner', name: 'Beta', score: 2 });
+    expect(await read('/v1/Weekly/split-owner')).toEqual({ id: 'split-owner', name: 'Alpha', score: 3 });
   });
 
   test('the "Bearer" scheme name is case-insensitive, the secret is not', async () => {
@@ -113,9 +117,9 @@ describe('the secret is kept only as a hash', () => {
     for (const bytes of files) expect(bytes.includes(secret)).toBe(false);
 
     const db = new Database(databasePath(server.dataDir), { readonly: true });
-    const row = db
-      .prepare("SELECT secret_hash FROM documents WHERE collection = 'Weekly' AND id = 'hash-check'")
-      .get() as { secret_hash: Buffer } | undefined;
+    const row = db.prepare("SELECT secret_hash FROM owners WHERE id = 'hash-check'").get() as
+      | { secret_hash: Buffer }
+      | undefined;
     db.close();
     expect(row?.secret_hash.equals(createHash('sha256').update(secret).digest())).toBe(true);
   });

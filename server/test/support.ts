@@ -41,9 +41,24 @@ export function secretFor(label: string): string {
   return `${label}-secret-`.padEnd(40, 'x');
 }
 
+/**
+ * Most tests write far more, from one address, than a real client may: their servers lift the rate limits and
+ * the cap on new documents (the score bound stays). The tests of the limits set their own.
+ */
+export const liftedLimits = {
+  writesPerAddressPerMinute: 1e9,
+  writesPerDevicePerMinute: 1e9,
+  newDocumentsPerAddressPerHour: 1e9,
+};
+
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDataDir();
-  const app = buildServer({ corsOrigins: defaultCorsOrigins, ...options, dataDir });
+  const app = buildServer({
+    corsOrigins: defaultCorsOrigins,
+    ...options,
+    limits: { ...liftedLimits, ...options.limits },
+    dataDir,
+  });
   await app.listen({ port: 0, host: '127.0.0.1', backlog: 2048 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('server has no TCP address');

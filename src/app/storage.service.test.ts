@@ -4,6 +4,7 @@ import { Drivers } from '@ionic/storage';
 import { IonicStorageModule, Storage } from '@ionic/storage-angular';
 
 import { blocks, copyPiece } from './blocks';
+import { DeviceService } from './platform/device.service';
 import { StorageService, backupKey, recordKey } from './storage.service';
 import { UserInfo, UserRecord } from './userinfo';
 
@@ -201,6 +202,8 @@ describe('StorageService with a damaged record', () => {
     expect(record.overall).toBe(0);
     expect(record.language).toBe('english'); // the system language of the test browser, en-US
     expect(record.name).toMatch(/^Name-\d+$/);
+    // The record keeps the device's identifier, though nothing of the old one could be read.
+    expect(record.id).toBe(await TestBed.inject(DeviceService).getId());
     expect(await storage.get(backupKey)).toBe(text);
     expect(await storage.get(recordKey)).toEqual(record);
     expect(warn).toHaveBeenCalledTimes(1);

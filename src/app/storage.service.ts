@@ -115,10 +115,10 @@ export class StorageService {
     return record;
   }
 
-  /** What a damaged field falls back on: the values a new record would get now. */
+  /** What a damaged field falls back on: the values a new record would get now, with the device's identifier. */
   private async defaults(): Promise<UserRecord> {
-    const tag = await this.device.languageTag();
-    return { ...UserInfo(new Date(), tag, Math.random), name: randomName(Math.random) };
+    const [tag, id] = await Promise.all([this.device.languageTag(), this.device.getId()]);
+    return { ...UserInfo(new Date(), tag, Math.random), id, name: randomName(Math.random) };
   }
 
   private async write(record: UserRecord): Promise<void> {

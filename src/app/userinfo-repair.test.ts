@@ -2,7 +2,12 @@ import { blocks, copyPiece, emptyObject } from './blocks';
 import { UserInfo, UserRecord } from './userinfo';
 import { repairRecord } from './userinfo-repair';
 
-const defaults: UserRecord = { ...UserInfo(new Date(2025, 0, 10, 12), 'en-US', () => 0), name: 'Name-42' };
+/** As the store builds them: a new record's values with the device's own identifier and a fresh name. */
+const defaults: UserRecord = {
+  ...UserInfo(new Date(2025, 0, 10, 12), 'en-US', () => 0),
+  id: 'device-from-the-platform',
+  name: 'Name-42',
+};
 
 function board(rows: string): number[][] {
   return rows
@@ -117,6 +122,12 @@ describe('repairing a stored record', () => {
     ['today', { date: 9012025, score: 80 }],
     ['monthly', { month: 12, score: 0 }],
     ['name', 17],
+    ['name', 'x'.repeat(1 << 20)],
+    ['name', 'ab'],
+    ['name', 'sixteen-units-xx'],
+    ['name', '\ud800ab'],
+    ['id', 17],
+    ['id', ''],
     ['isSaved', 'true'],
   ])('replaces an invalid %s (%j) by its default, keeping the game', (key, value) => {
     const result = repairRecord(withField(key, value), defaults);
@@ -203,5 +214,14 @@ describe('repairing a stored record', () => {
 
   it('fills a missing name from the defaults it is given', () => {
     expect(repairRecord(without(savedRecord(), 'name'), defaults).record.name).toBe('Name-42');
+  });
+
+  it('keeps the id: a record without one, or one rebuilt from nothing, takes the device identifier', () => {
+    expect(repairRecord(without(savedRecord(), 'id'), defaults).record.id).toBe('device-from-the-platform');
+    expect(repairRecord('{"id":"dev', defaults).record.id).toBe('device-from-the-platform');
+  });
+
+  it.each([['   '], ['😀a'], ['Ayşe Nur Yılmaz']])('keeps a name the dialog accepts: %j', (name) => {
+    expect(repairRecord(withField('name', name), defaults)).toMatchObject({ record: { name }, damaged: false });
   });
 });

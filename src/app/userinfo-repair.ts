@@ -1,5 +1,6 @@
 import { blocks, emptyObject, isEven, Piece } from './blocks';
 import { slotIds } from './game/rules/state';
+import { validStoredName } from './profile-name-rules';
 import { languageIds, themeNames, UserRecord } from './userinfo';
 
 export interface RepairResult {
@@ -18,6 +19,7 @@ function isObject(value: unknown): value is Record<string, unknown> {
 const count: Check = (value) => Number.isSafeInteger(value) && (value as number) >= 0;
 const flag: Check = (value) => typeof value === 'boolean';
 const text: Check = (value) => typeof value === 'string';
+const nonEmptyText: Check = (value) => typeof value === 'string' && value !== '';
 const oneOf =
   (values: readonly unknown[]): Check =>
   (value) =>
@@ -72,8 +74,9 @@ const checks: Record<keyof UserRecord, Check> = {
   nextThird: piece,
   playground: board,
   lastSnapshot: board,
-  id: text,
-  name: text,
+  id: nonEmptyText,
+  // Held to the profile-name rules: a name the dialog could not have saved (empty, or a megabyte long) is replaced.
+  name: validStoredName,
   didJoker: flag,
   lastSandId: oneOf(slotIds),
   lastReferenceBlock: piece,
@@ -115,7 +118,7 @@ const savedGameFields = new Set<string>([
  * as a whole (`isSaved` false) while the name, settings and bests survive.
  *
  * A field that `defaults` leaves out (the record's optional fields) may be absent; when present it must be valid,
- * and an invalid one is removed.
+ * and an invalid one is removed. `defaults` carries the device's `id`, so a repaired record always keeps one.
  */
 export function repairRecord(raw: unknown, defaults: UserRecord): RepairResult {
   const problems: string[] = [];

@@ -4,7 +4,7 @@ import { Environment } from './environment.model';
 // self-hosted leaderboard server; the ad units and page addresses are the maker's own.
 export const environment: Environment = {
   production: true,
-  leaderboardUrl: 'https://leaderboard.quadrelle.example',
+  leaderboardUrl: '',
   firebase: null,
   // The ad network's public test units, which serve only test advertisements: replace them with the maker's own,
   // from the same ad account as the application ids of the phone builds (see README).

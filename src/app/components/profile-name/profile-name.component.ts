@@ -12,17 +12,12 @@ import { IconButtonComponent } from '../icon-button/icon-button.component';
 import { COMPACT_BUTTON, presentCompactDialog } from '../new-game/dialog';
 import { ShadowTextComponent } from '../shadow-text/shadow-text.component';
 
-/** Limits of a profile name, in UTF-16 units as the text field counts them (an emoji is 2). */
-export const NAME_MAX_UNITS = 15;
-export const NAME_MIN_UNITS = 3;
+import { NAME_MAX_UNITS, acceptsName } from '../../profile-name-rules';
+
+export { NAME_MAX_UNITS, NAME_MIN_UNITS, acceptsName } from '../../profile-name-rules';
 /** Shown in every language: the message was never translated. */
 export const NAME_TOO_SHORT = 'İsminiz en az 3 karakter içermelidir.';
 export const NAME_TOO_SHORT_MS = 2000;
-
-/** Whether a typed name can be saved. Spaces count like any other character: the name is never trimmed. */
-export function acceptsName(name: string): boolean {
-  return name.length >= NAME_MIN_UNITS && name.length <= NAME_MAX_UNITS;
-}
 
 /** Opens the profile-name dialog in the compact dialog presentation, as the new-game dialog. */
 export async function presentProfileName(modals: ModalController): Promise<HTMLIonModalElement> {

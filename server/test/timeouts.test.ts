@@ -1,0 +1,141 @@
+import type { ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { rmSync } from 'node:fs';
+import net from 'node:net';
+import { performance } from 'node:perf_hooks';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { killAll, liftedLimitsEnv, startMain } from './process.ts';
+import { send, startServer, tempDataDir, type TestServer } from './support.ts';
+
+interface RawExchange {
+  /** Everything the server sent before it closed the socket. */
+  received: string;
+  closedAfterMs: number;
+}
+
+/** Opens a socket, writes `text` and waits (without a limit of its own) for the server to close it. */
+async function rawExchange(port: number, text: string): Promise<RawExchange> {
+  const socket = net.connect(port, '127.0.0.1');
+  await once(socket, 'connect');
+  const started = performance.now();
+  let received = '';
+  socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
+  socket.write(text);
+  await once(socket, 'close');
+  return { received, closedAfterMs: performance.now() - started };
+}
+
+function jsonBodyOf(response: string): unknown {
+  return JSON.parse(response.slice(response.indexOf('\r\n\r\n') + 4));
+}
+
+const stalledPut =
+  'PUT /v1/Daily/stalled-doc HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n' +
+  'Authorization: Bearer stalled-secret-xxxxxxxxxxxxxxxxxxxxxxx\r\nContent-Length: 40\r\n\r\n{"name":';
+
+describe('sockets that stall', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({
+      timeouts: { headersTimeoutMs: 300, requestTimeoutMs: 600, keepAliveTimeoutMs: 300, idleTimeoutMs: 2_000 },
+    });
+  });
+  afterAll(async () => server.close());
+
+  test('complete headers and then nothing: answered 408 in JSON and closed, nothing stored', async () => {
+    const exchange = await rawExchange(server.port, stalledPut);
+    expect(exchange.received).toMatch(/^HTTP\/1\.1 408 /);
+    expect(jsonBodyOf(exchange.received)).toEqual({ error: 'request not received in time' });
+    expect((await server.request({ path: '/v1/Daily/stalled-doc' })).status).toBe(404);
+  });
+
+  test('headers that never end: closed', async () => {
+    const exchange = await rawExchange(server.port, 'GET /v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ');
+    expect(exchange.received).toMatch(/^HTTP\/1\.1 408 /);
+  });
+
+  test('an idle kept-alive socket is closed after its answer', async () => {
+    const exchange = await rawExchange(server.port, 'GET /v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect(exchange.received).toMatch(/^HTTP\/1\.1 200 [\s\S]*\{"ok":true\}$/);
+  });
+});
+
+describe('refusals of the HTTP layer are JSON', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer();
+  });
+  afterAll(async () => server.close());
+
+  test.each([
+    ['a malformed request line', 'GET /v1/health HTTP/9.9\r\n\r\n', 400],
+    ['an invalid header name', 'GET /v1/health HTTP/1.1\r\nHost: a\r\nBad Header: x\r\n\r\n', 400],
+    ['a broken chunked body', 'PUT /v1/Daily/x HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n', 400],
+    ['headers too large', `GET /v1/health HTTP/1.1\r\nHost: a\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
+    ['two Host headers', 'GET /v1/health HTTP/1.1\r\nHost: a.test\r\nHost: b.test\r\n\r\n', 400],
+  ])('%s: %i with {"error": ...}', async (_label, text, status) => {
+    const exchange = await rawExchange(server.port, text);
+    expect(exchange.received).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(exchange.received).toMatch(/\r\ncontent-type: application\/json/i);
+    expect(jsonBodyOf(exchange.received)).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('connection limit', () => {
+  test('connections past the limit get a prompt 503 with Retry-After, and service resumes as they close', async () => {
+    const server = await startServer({ timeouts: { maxConnections: 4 } });
+    const held: net.Socket[] = [];
+    try {
+      for (let i = 0; i < 4; i++) {
+        const socket = net.connect(server.port, '127.0.0.1');
+        await once(socket, 'connect');
+        held.push(socket);
+      }
+      const refused = await send(server.port, { path: '/v1/health' });
+      expect([refused.status, refused.json]).toEqual([503, { error: expect.any(String) }]);
+      expect(refused.headers['retry-after']).toBe('1');
+      expect(refused.headers['connection']).toBe('close');
+
+      for (const socket of held) socket.destroy();
+      await expect.poll(async () => (await send(server.port, { path: '/v1/health' })).status).toBe(200);
+    } finally {
+      for (const socket of held) socket.destroy();
+      await server.close();
+    }
+  });
+});
+
+describe('shutdown', () => {
+  const dataDir = tempDataDir();
+  const children: ChildProcess[] = [];
+  afterAll(() => {
+    killAll(children);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  test('SIGTERM with a stalled and an idle client connected: exits cleanly within 5 s', async () => {
+    const running = await startMain(dataDir, { ...liftedLimitsEnv, QUADRELLE_SHUTDOWN_GRACE_MS: '1000' }, children);
+    const stalled = net.connect(running.port, '127.0.0.1');
+    await once(stalled, 'connect');
+    stalled.write(stalledPut);
+    stalled.on('error', () => undefined);
+    const idle = net.connect(running.port, '127.0.0.1');
+    await once(idle, 'connect');
+    idle.write('GET /v1/health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    await once(idle, 'data');
+    const stalledClosed = once(stalled, 'close');
+
+    const exited = once(running.child, 'exit');
+    const started = performance.now();
+    running.child.kill('SIGTERM');
+    const [code, signal] = await exited;
+    expect({ code, signal }).toEqual({ code: 0, signal: null });
+    expect(performance.now() - started).toBeLessThan(5_000);
+    await stalledClosed;
+    // The stalled write was never applied.
+    const reopened = await startMain(dataDir, liftedLimitsEnv, children);
+    expect((await send(reopened.port, { path: '/v1/Daily/stalled-doc' })).status).toBe(404);
+    reopened.child.kill('SIGTERM');
+    await once(reopened.child, 'exit');
+  });
+});

@@ -1,0 +1,16 @@
+/** Limits of a profile name, in UTF-16 units as the text field counts them (an emoji is 2). */
+export const NAME_MAX_UNITS = 15;
+export const NAME_MIN_UNITS = 3;
+
+/** Whether a typed name can be saved. Spaces count like any other character: the name is never trimmed. */
+export function acceptsName(name: string): boolean {
+  return name.length >= NAME_MIN_UNITS && name.length <= NAME_MAX_UNITS;
+}
+
+/**
+ * Whether a stored name can stand as the profile name: the rules of the dialog, and well-formed UTF-16 (half of
+ * a surrogate pair cannot be sent to the leaderboards, which refuse it).
+ */
+export function validStoredName(name: unknown): name is string {
+  return typeof name === 'string' && acceptsName(name) && !/\p{Cs}/u.test(name);
+}
