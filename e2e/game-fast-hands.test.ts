@@ -24,6 +24,19 @@ async function openPaused(page: Page, record: unknown): Promise<void> {
 }
 
 const quick = { clock: 'paused' } as const;
+
+/**
+ * Runs the paused clock in small steps until the screen of `route` is shown: a screen change waits for the
+ * browser's history, which answers in its own time, and then for the page's timers.
+ */
+async function runUntilShown(page: Page, route: RegExp): Promise<void> {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return page.url();
+    })
+    .toMatch(route);
+}
 const score = (page: Page) => page.locator('#score');
 const filledCells = (text: string) => [...text].filter((c) => c === 'x').length;
 
@@ -79,8 +92,7 @@ test.describe('a turn under fast hands', () => {
     await dragPiece(page, 1, '0x0', quick);
     await page.clock.runFor(300);
     await pressBack(page);
-    await page.clock.runFor(1000);
-    await expect(page).toHaveURL(/\/home$/);
+    await runUntilShown(page, /\/home$/);
     const saved = await readRecord<Saved>(page);
     expect(saved).toMatchObject({ isSaved: true, score: 11, moves: 2 });
     expect(saved?.playground[0].slice(0, 2)).toEqual([1, 1]);
@@ -93,8 +105,8 @@ test.describe('a turn under fast hands', () => {
     await pressBack(page);
     // The back press plays the turn out at once: the game ends there, and its final score is in the record.
     await expect.poll(() => readRecord<Saved>(page)).toMatchObject({ isSaved: false, score: 1 });
-    await page.clock.runFor(4000);
-    await expect(page).toHaveURL(/\/gameover$/);
+    await page.clock.runFor(3300);
+    await runUntilShown(page, /\/gameover$/);
     expect(await readRecord<Saved>(page)).toMatchObject({ isSaved: false, score: 1 });
   });
 
