@@ -12,7 +12,7 @@ export const projectId = 'demo-quadrelle';
 const host = '127.0.0.1';
 const mainClass = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const firebaseCli = join(root, 'hosted', 'node_modules', '.bin', 'firebase');
+const firebaseCli = join(root, 'node_modules', '.bin', 'firebase');
 
 export const howToGetEmulators =
   'install OpenJDK 17+ (Debian: apt-get install openjdk-17-jre-headless) and the Firestore emulator ' +
@@ -25,7 +25,7 @@ export function findEmulator() {
   if (spawnSync(java, ['-version'], { stdio: 'ignore' }).status !== 0) return { missing: `no Java runtime (${java})` };
   const jar = findJar();
   if (!jar) return { missing: 'no Firestore emulator jar' };
-  if (!existsSync(firebaseCli)) return { missing: 'firebase-tools is not installed in hosted/ (run npm install)' };
+  if (!existsSync(firebaseCli)) return { missing: 'firebase-tools is not installed (run npm install)' };
   return { java, jar };
 }
 

@@ -23,10 +23,9 @@ console.log(
     `Auth ${emulators.env.FIREBASE_AUTH_EMULATOR_HOST}`,
 );
 
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const suites = [
-  ['access rules and period reset', npm, ['--prefix', 'hosted', 'test']],
+  ['access rules and period reset', npx, ['vitest', 'run', '--config', 'hosted/vitest.config.ts']],
   ['leaderboard contract and app reads', npx, ['playwright', 'test', '--config', 'playwright.firestore.config.ts']],
 ];
 let status = 0;

@@ -5,6 +5,7 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const suites = [
   ['unit tests', ['run', 'test:unit']],
   ['leaderboard server tests', ['run', 'test:server']],
+  ['hosted database tests (emulators)', ['run', 'test:firestore']],
   ['browser tests', ['run', 'test:e2e']],
 ];
 for (const [name, args] of suites) {

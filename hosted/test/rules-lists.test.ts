@@ -80,6 +80,14 @@ describe.skipIf(noEmulator)('access rules: leaderboard documents', () => {
       }
     });
 
+    test('the identifier is checked on the list write itself, not only through the owner record', async () => {
+      // An owner record under a malformed identifier can only come from outside the rules (an admin tool).
+      await env.withSecurityRulesDisabled((admin) =>
+        admin.firestore().collection('Owners').doc('short').set({ uid: 'alice' }),
+      );
+      await assertFails(as('alice').collection('Daily').doc('short').set({ name: 'Alice', score: 1 }));
+    });
+
     test('nobody deletes a leaderboard document, not even its owner', async () => {
       const id = newDevice();
       const alice = as('alice');
