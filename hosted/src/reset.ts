@@ -3,25 +3,32 @@ import { type Firestore, GrpcStatus, type QueryDocumentSnapshot, Timestamp } fro
 import { type PeriodList, periodLists, periodStarts } from './periods.js';
 
 /**
- * Sets to 0 the score of every document of `list` last written before `periodStart`, keeping its name; the owner
- * records (`Owners/{id}`) are not touched. Returns how many documents it reset.
- *
- * A document written since the period started is left alone, so nothing written in the new period is lost however
- * late the job runs, and a second run finds nothing left to do. Each reset is conditional on the document's update
- * time as it was read: a player's write landing between the read and the reset wins, and the reset of that one
- * document is dropped.
+ * The documents of `list` with a score above 0 that were last written before `periodStart`, streamed (a list can
+ * hold millions). A malformed score (not a number) is not matched and stays as it is.
  */
-export async function resetList(db: Firestore, list: PeriodList, periodStart: Date): Promise<number> {
-  const cutOff = Timestamp.fromDate(periodStart);
+export async function* staleDocuments(
+  db: Firestore,
+  list: PeriodList,
+  periodStart: Date,
+): AsyncGenerator<QueryDocumentSnapshot> {
+  const cutOff = Timestamp.fromDate(periodStart).toMillis();
+  for await (const document of db.collection(list).where('score', '>', 0).select('score').stream()) {
+    // The stream's element type is declared loosely; it yields query document snapshots.
+    const snapshot = document as unknown as QueryDocumentSnapshot;
+    if (snapshot.updateTime.toMillis() < cutOff) yield snapshot;
+  }
+}
+
+/**
+ * Sets the score of each document to 0, keeping its name, if the document is still as it was read: a player's write
+ * landing in between wins, and the reset of that one document is dropped. Returns how many documents it reset.
+ */
+export async function resetDocuments(db: Firestore, documents: AsyncIterable<QueryDocumentSnapshot>): Promise<number> {
   const writer = db.bulkWriter();
   // A refused precondition is final (the player wrote since); anything else is retried a few times by the writer.
   writer.onWriteError((error) => !overtaken(error) && error.failedAttempts < 5);
   const pending: Promise<boolean>[] = [];
-  // Only documents above 0 need a write; a malformed score (not a number) is not matched and stays as it is.
-  for await (const document of db.collection(list).where('score', '>', 0).select('score').stream()) {
-    // The stream's element type is declared loosely; it yields query document snapshots.
-    const snapshot = document as unknown as QueryDocumentSnapshot;
-    if (snapshot.updateTime.toMillis() >= cutOff.toMillis()) continue;
+  for await (const snapshot of documents) {
     pending.push(
       writer.update(snapshot.ref, { score: 0 }, { lastUpdateTime: snapshot.updateTime }).then(
         () => true,
@@ -35,6 +42,15 @@ export async function resetList(db: Firestore, list: PeriodList, periodStart: Da
   await writer.close();
   const results = await Promise.all(pending);
   return results.filter(Boolean).length;
+}
+
+/**
+ * Starts `list` again: every score written before `periodStart` becomes 0; names and the owner records
+ * (`Owners/{id}`) stay. A document written since the period started is left alone, so nothing written in the new
+ * period is lost however late the job runs, and a second run finds nothing left to do.
+ */
+export function resetList(db: Firestore, list: PeriodList, periodStart: Date): Promise<number> {
+  return resetDocuments(db, staleDocuments(db, list, periodStart));
 }
 
 /** Resets each list whose period started since its documents were written: `Daily` every day, `Weekly` on Mondays. */

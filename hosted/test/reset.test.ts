@@ -2,7 +2,7 @@ import { type App, deleteApp, initializeApp } from 'firebase-admin/app';
 import { type Firestore, getFirestore } from 'firebase-admin/firestore';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 
-import { resetList, resetPeriods } from '../src/reset.js';
+import { resetDocuments, resetList, resetPeriods, staleDocuments } from '../src/reset.js';
 import { noEmulator } from './support.js';
 
 // The period reset against the Firestore emulator, through the Admin SDK as the scheduled job runs it.
@@ -32,6 +32,10 @@ async function periodBoundary(): Promise<Date> {
   const marker = await db.collection('Clock').doc('now').set({ tick: ++ticks });
   await new Promise((resolve) => setTimeout(resolve, 5));
   return new Date(marker.writeTime.toMillis() + 1);
+}
+
+async function* toAsync<T>(items: T[]): AsyncGenerator<T> {
+  yield* items;
 }
 
 describe.skipIf(noEmulator)('period reset job', () => {
@@ -69,6 +73,24 @@ describe.skipIf(noEmulator)('period reset job', () => {
     expect(await contents('Weekly')).toEqual({
       'old-aaaaaaaa': { name: 'Old', score: 7 },
       'late-aaaaaaa': { name: 'Late', score: 90 },
+    });
+  });
+
+  test('a player who writes between the job’s read and its reset keeps the new score', async () => {
+    await seed('Daily', {
+      'racer-aaaaaa': { name: 'Racer', score: 300 },
+      'quiet-aaaaaa': { name: 'Quiet', score: 200 },
+    });
+    const stale = [];
+    for await (const document of staleDocuments(db, 'Daily', await periodBoundary())) stale.push(document);
+    expect(stale.map((document) => document.id).sort()).toEqual(['quiet-aaaaaa', 'racer-aaaaaa']);
+
+    await db.collection('Daily').doc('racer-aaaaaa').set({ name: 'Racer', score: 350 });
+    expect(await resetDocuments(db, toAsync(stale))).toBe(1);
+
+    expect(await contents('Daily')).toEqual({
+      'racer-aaaaaa': { name: 'Racer', score: 350 },
+      'quiet-aaaaaa': { name: 'Quiet', score: 0 },
     });
   });
 
