@@ -6,6 +6,7 @@ const suites = [
   ['unit tests', ['run', 'test:unit']],
   ['phone project checks', ['run', 'test:native']],
   ['leaderboard server tests', ['run', 'test:server']],
+  ['hosted database tests (emulators)', ['run', 'test:firestore']],
   ['browser tests', ['run', 'test:e2e']],
 ];
 for (const [name, args] of suites) {

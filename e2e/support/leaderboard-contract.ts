@@ -9,10 +9,11 @@ export interface ContractSubject {
 }
 
 /**
- * Scores the contract seeds: far above what games reach, far below the band the rankings tests own (1e12 and up),
- * so the lists stay usable by the browser tests that share the same server.
+ * Scores the contract seeds: far above what games reach, below the highest score a store accepts (10^9), and far
+ * below the band the rankings tests own (1e12 and up), so the lists stay usable by the browser tests that share
+ * the same server.
  */
-const band = 1_000_000_000;
+const band = 500_000_000;
 
 const deviceId = (label: string) => `contract-${label}-${randomUUID()}`.slice(0, 64);
 

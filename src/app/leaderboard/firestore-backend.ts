@@ -43,7 +43,7 @@ export class FirestoreBackend implements LeaderboardBackend {
     const snapshot = await fs.getDocs(
       fs.query(fs.collection(db, collection), fs.orderBy('score', 'desc'), fs.limit(listCap)),
     );
-    return snapshot.docs.map((document) => toEntry({ ...document.data(), id: document.id }));
+    return snapshot.docs.flatMap((document) => wellFormed({ ...document.data(), id: document.id }));
   }
 
   async get(collection: Collection, id: string): Promise<LeaderboardEntry | undefined> {
@@ -107,6 +107,18 @@ export class FirestoreBackend implements LeaderboardBackend {
       return auth.currentUser?.uid ?? (await authLib.signInAnonymously(auth)).user.uid;
     };
     return { fs, db, signIn };
+  }
+}
+
+/**
+ * A list is everybody's: one document outside the shape (written before the rules bound it, or by hand in the
+ * console) is left out rather than blanking the rankings for every player.
+ */
+function wellFormed(value: unknown): LeaderboardEntry[] {
+  try {
+    return [toEntry(value)];
+  } catch {
+    return [];
   }
 }
 

@@ -1,0 +1,84 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { randomUUID } from 'node:crypto';
+
+import { setLogLevel } from 'firebase/firestore';
+
+import { FirestoreBackend } from '../../src/app/leaderboard/firestore-backend';
+
+// Every refusal the tests expect would otherwise be logged as a warning by the SDK.
+setLogLevel('error');
+
+/** The emulators `npm run test:firestore` started, or why these tests cannot run. */
+export const firestoreHost = process.env['FIRESTORE_EMULATOR_HOST'] ?? '';
+export const authHost = process.env['FIREBASE_AUTH_EMULATOR_HOST'] ?? '';
+export const emulatorSkip =
+  firestoreHost && authHost
+    ? ''
+    : 'FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST are not set: run `npm run test:firestore`';
+
+const rootDir = path.resolve(__dirname, '..', '..');
+
+/**
+ * Loads the project's access rules into the emulator for `projectId` and empties its database. Each test file takes
+ * a project of its own, so files running side by side never see each other's documents.
+ */
+export async function freshProject(projectId: string): Promise<void> {
+  const base = `http://${firestoreHost}/emulator/v1/projects/${projectId}`;
+  const rules = readFileSync(path.join(rootDir, 'firestore.rules'), 'utf8');
+  const loaded = await fetch(`${base}:securityRules`, {
+    method: 'PUT',
+    body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
+  });
+  if (!loaded.ok) throw new Error(`the emulator refused the rules: ${await loaded.text()}`);
+  const cleared = await fetch(`${base}/databases/(default)/documents`, { method: 'DELETE' });
+  if (!cleared.ok) throw new Error(`the emulator did not clear the database: ${await cleared.text()}`);
+}
+
+/** A Firestore value as the REST interface writes it. */
+export type RestValue =
+  | { stringValue: string }
+  | { integerValue: string }
+  | { doubleValue: number }
+  | { booleanValue: boolean }
+  | { nullValue: null };
+
+/**
+ * Writes a document past the rules, as an operator in the console or an admin job could: how a document that no
+ * client may write gets into a list.
+ */
+export async function writePastRules(
+  projectId: string,
+  collection: string,
+  id: string,
+  fields: Record<string, RestValue>,
+): Promise<void> {
+  const url = `http://${firestoreHost}/v1/projects/${projectId}/databases/(default)/documents/${collection}/${id}`;
+  const response = await fetch(url, {
+    method: 'PATCH',
+    // The emulator's stand-in for admin credentials: rules are not applied to this request.
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: JSON.stringify({ fields }),
+  });
+  if (!response.ok) throw new Error(`seeding ${collection}/${id} failed: ${await response.text()}`);
+}
+
+/** The app's own backend class, as one device, over the emulators. */
+export function deviceBackend(projectId: string): FirestoreBackend {
+  return new FirestoreBackend({
+    settings: {
+      projectId,
+      appId: '1:000000000000:web:hosted-tests',
+      apiKey: 'demo-api-key',
+      authDomain: `${projectId}.firebaseapp.com`,
+      databaseURL: '',
+      storageBucket: '',
+      messagingSenderId: '',
+      measurementId: '',
+    },
+    // One app, hence one anonymous user, per simulated device.
+    appName: `device-${randomUUID()}`,
+    emulator: { firestore: firestoreHost, auth: `http://${authHost}` },
+    persistUser: false,
+  });
+}
