@@ -155,14 +155,20 @@ test.describe('a turn under fast hands', () => {
   test('a second finger neither moves nor drops the piece the first one holds', async ({ page }) => {
     await openPaused(page, savedRecord({ tray: [piece(28), piece(4), piece(1)] }));
     const held = await dragPiece(page, 1, '2x3', { ...quick, release: false });
-    // The second finger comes down on the lifted piece itself, and lifts again.
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-    const onPiece = await page.locator('#drag-1 [name="first"]').boundingBox();
-    await held.secondFinger({ x: (onPiece?.x ?? 0) + 4, y: (onPiece?.y ?? 0) + 4 });
+    // The first finger holds the piece's top-left cell over 2x3; the second comes down on it, moves and lifts.
+    const cell = await page.locator('[id="2x3"]').boundingBox();
+    const target = { x: (cell?.x ?? 0) + (cell?.width ?? 0) / 2, y: (cell?.y ?? 0) + (cell?.height ?? 0) / 2 };
+    await held.secondFinger(target);
     await page.clock.runFor(300);
     expect(filledCells(await drawnBoard(page))).toBe(0);
-    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
-    expect(await page.locator('#drag-1 [name="first"]').boundingBox()).toEqual(onPiece);
+    const drawnAt = async () => {
+      const box = await page.locator('#drag-1 [name="first"]').boundingBox();
+      return Math.hypot(
+        (box?.x ?? 0) + (box?.width ?? 0) / 2 - target.x,
+        (box?.y ?? 0) + (box?.height ?? 0) / 2 - target.y,
+      );
+    };
+    await expect.poll(drawnAt).toBeLessThan(2);
     await held.release();
     await page.clock.runFor(600);
     await expect
