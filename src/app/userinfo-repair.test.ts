@@ -129,6 +129,9 @@ describe('repairing a stored record', () => {
     ['id', 17],
     ['id', ''],
     ['isSaved', 'true'],
+    // Only an undo right after a resume reads these; without them it falls back on the saved score.
+    ['lastScore', 'a text'],
+    ['lastCombo', -1],
   ])('replaces an invalid %s (%j) by its default, keeping the game', (key, value) => {
     const result = repairRecord(withField(key, value), defaults);
     expect(result.damaged).toBe(true);

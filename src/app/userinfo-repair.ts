@@ -85,7 +85,10 @@ const checks: Record<keyof UserRecord, Check> = {
   lastCombo: count,
 };
 
-/** The fields the game screen restores when `isSaved` is true. */
+/**
+ * The fields the game screen restores when `isSaved` is true. `lastScore` and `lastCombo` are not among them: a game
+ * resumes without them, its undo then taking the saved score and combo.
+ */
 const savedGameFields = new Set<string>([
   'playground',
   'lastSnapshot',
@@ -101,8 +104,6 @@ const savedGameFields = new Set<string>([
   'moves',
   'score',
   'combo',
-  'lastScore',
-  'lastCombo',
   'lastSandId',
   'lastReferenceBlock',
   'didOverallFanfarePlayed',
