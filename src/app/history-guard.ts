@@ -37,7 +37,11 @@ export class HistoryGuard {
     // The router answers a pop in a task of its own, set when it hears of the pop (a pop to the address already
     // shown, which it ignores). A navigation started before that answer would be cancelled by it, so the guard acts
     // one task later than the router, whichever of the two heard of the pop first.
-    this.location.subscribe(() => setTimeout(() => setTimeout(() => this.popped())));
+    // A change of fragment alone also reaches this subscription, as a `hashchange` beside its pop: only the pop
+    // counts, or one press would act twice.
+    this.location.subscribe((event) => {
+      if (event.type === 'popstate') setTimeout(() => setTimeout(() => this.popped()));
+    });
     this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd && this.navigating === 0) this.guard();
     });

@@ -1,7 +1,8 @@
 /**
- * When each step of a turn runs, in milliseconds from the input that started it. Steps due at the same time run in
- * the order of their table. Every timeline reads its times here, so the whole turn can be seen, and changed, in one
- * place; a chained delay (a write "0 ms after" the step that ends) is written as the same time, later in the table.
+ * When each step of a turn runs, in milliseconds from the input that started it. Every timeline reads its times
+ * here, so the whole turn can be seen, and changed, in one place. Steps due at the same time run in the order they
+ * are set, and the timelines set them in the order of these tables; a chained delay (a write "0 ms after" the step
+ * that ends) is written as the same time, later in the table.
  */
 export const dropSchedule = {
   clearStart: 0,
