@@ -155,20 +155,18 @@ test.describe('a turn under fast hands', () => {
   test('a second finger neither moves nor drops the piece the first one holds', async ({ page }) => {
     await openPaused(page, savedRecord({ tray: [piece(28), piece(4), piece(1)] }));
     const held = await dragPiece(page, 1, '2x3', { ...quick, release: false });
-    // The first finger holds the piece's top-left cell over 2x3; the second comes down on it, moves and lifts.
-    const cell = await page.locator('[id="2x3"]').boundingBox();
-    const target = { x: (cell?.x ?? 0) + (cell?.width ?? 0) / 2, y: (cell?.y ?? 0) + (cell?.height ?? 0) / 2 };
-    await held.secondFinger(target);
+    // Two frames for the last move to be drawn, and the lift's transitions over: the piece is where it rests.
+    await page.clock.runFor(32);
+    const drawnAt = async () => {
+      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+      return page.locator('#drag-1 [name="first"]').boundingBox();
+    };
+    const held1 = await drawnAt();
+    // The second finger comes down on the lifted piece itself, moves and lifts.
+    await held.secondFinger({ x: (held1?.x ?? 0) + 4, y: (held1?.y ?? 0) + 4 });
     await page.clock.runFor(300);
     expect(filledCells(await drawnBoard(page))).toBe(0);
-    const drawnAt = async () => {
-      const box = await page.locator('#drag-1 [name="first"]').boundingBox();
-      return Math.hypot(
-        (box?.x ?? 0) + (box?.width ?? 0) / 2 - target.x,
-        (box?.y ?? 0) + (box?.height ?? 0) / 2 - target.y,
-      );
-    };
-    await expect.poll(drawnAt).toBeLessThan(2);
+    expect(await drawnAt()).toEqual(held1);
     await held.release();
     await page.clock.runFor(600);
     await expect

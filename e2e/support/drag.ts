@@ -160,10 +160,10 @@ export class DragHandle {
       timestamp: this.clock.next(),
     });
     await this.frame();
-    // A point missing from the list is a finger lifted: only the second one goes.
+    // A touch end names the fingers that lift: only the second one goes.
     await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [first],
+      type: 'touchEnd',
+      touchPoints: [{ x: at.x + 30, y: at.y + 30, id: 1 }],
       timestamp: this.clock.next(),
     });
     await this.frame();
