@@ -1,45 +1,19 @@
-import {
-  type RulesTestContext,
-  type RulesTestEnvironment,
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import { setLogLevel } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, test } from 'vitest';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import { describe, test } from 'vitest';
 
-import { noEmulator, readRules } from './support.js';
+import { appWrite, rulesEnvironment } from './rules-support.js';
+import { noEmulator } from './support.js';
 
 // firestore.rules, for the leaderboard documents: who may write a device's documents, and what a document holds.
 // Each write is made as the app makes it: the owner record and the document in one batch.
 
-type Db = ReturnType<RulesTestContext['firestore']>;
-
-// Every refusal would otherwise be logged as a warning by the SDK.
-setLogLevel('error');
 type Data = Record<string, unknown>;
 
-let env: RulesTestEnvironment;
 let devices = 0;
 const newDevice = () => `device-${++devices}-${Math.random().toString(36).slice(2, 10)}`;
-const as = (uid?: string): Db => (uid ? env.authenticatedContext(uid) : env.unauthenticatedContext()).firestore();
-
-function appWrite(db: Db, list: string, id: string, data: Data, ownerUid: string) {
-  const batch = db.batch();
-  batch.set(db.collection('Owners').doc(id), { uid: ownerUid });
-  batch.set(db.collection(list).doc(id), data);
-  return batch.commit();
-}
 
 describe.skipIf(noEmulator)('access rules: leaderboard documents', () => {
-  beforeAll(async () => {
-    env = await initializeTestEnvironment({
-      projectId: 'demo-quadrelle-rules-lists',
-      firestore: { rules: readRules() },
-    });
-    await env.clearFirestore();
-  });
-  afterAll(() => env?.cleanup());
+  const { env, as } = rulesEnvironment('demo-quadrelle-rules-lists');
 
   describe('only the owning user writes a device’s documents, in both lists', () => {
     test('the first user to write a device becomes its owner, in the same batch, and keeps writing both lists', async () => {
@@ -82,7 +56,7 @@ describe.skipIf(noEmulator)('access rules: leaderboard documents', () => {
 
     test('the identifier is checked on the list write itself, not only through the owner record', async () => {
       // An owner record under a malformed identifier can only come from outside the rules (an admin tool).
-      await env.withSecurityRulesDisabled((admin) =>
+      await env().withSecurityRulesDisabled((admin) =>
         admin.firestore().collection('Owners').doc('short').set({ uid: 'alice' }),
       );
       await assertFails(as('alice').collection('Daily').doc('short').set({ name: 'Alice', score: 1 }));

@@ -1,42 +1,20 @@
-import {
-  type RulesTestContext,
-  type RulesTestEnvironment,
-  assertFails,
-  assertSucceeds,
-  initializeTestEnvironment,
-} from '@firebase/rules-unit-testing';
-import { setLogLevel } from 'firebase/firestore';
-import { afterAll, beforeAll, describe, test } from 'vitest';
+import { assertFails, assertSucceeds } from '@firebase/rules-unit-testing';
+import { beforeAll, describe, test } from 'vitest';
 
-import { noEmulator, readRules } from './support.js';
+import { appWrite, rulesEnvironment } from './rules-support.js';
+import { noEmulator } from './support.js';
 
 // firestore.rules, for reads and for the owner records: the lists are public, the owner records nobody's business.
 
-type Db = ReturnType<RulesTestContext['firestore']>;
-
-// Every refusal would otherwise be logged as a warning by the SDK.
-setLogLevel('error');
-
-let env: RulesTestEnvironment;
-const as = (uid?: string): Db => (uid ? env.authenticatedContext(uid) : env.unauthenticatedContext()).firestore();
 const owned = 'owned-device-1';
 
 describe.skipIf(noEmulator)('access rules: reads and owner records', () => {
+  const { as } = rulesEnvironment('demo-quadrelle-rules-reads');
   beforeAll(async () => {
-    env = await initializeTestEnvironment({
-      projectId: 'demo-quadrelle-rules-reads',
-      firestore: { rules: readRules() },
-    });
-    await env.clearFirestore();
-    const alice = as('alice');
     for (const list of ['Daily', 'Weekly']) {
-      const batch = alice.batch();
-      batch.set(alice.collection('Owners').doc(owned), { uid: 'alice' });
-      batch.set(alice.collection(list).doc(owned), { name: 'Alice', score: 7 });
-      await batch.commit();
+      await appWrite(as('alice'), list, owned, { name: 'Alice', score: 7 }, 'alice');
     }
   });
-  afterAll(() => env?.cleanup());
 
   describe('a list is read by anyone, at most 100 documents at a time', () => {
     test.each(['Daily', 'Weekly'])('%s: signed out, one document or the top 100', async (list) => {
