@@ -1,20 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Animation, createAnimation } from '@ionic/angular/standalone';
 import { Triple } from './rules/state';
+import { burstAllowed, clearFrames, floatFrames, insertFrames, pulseFrames } from './feedback-frames';
 import { Celebration, LottieLoader } from './lottie-loader';
 import { Scheduler } from './scheduler';
-
-const clearFrames = [
-  { offset: 0, transform: 'scale(1) rotate(0deg)', opacity: '1' },
-  { offset: 0.5, transform: 'scale(0.5) rotate(180deg)', opacity: '0.5' },
-  { offset: 1, transform: 'scale(0) rotate(360deg)', opacity: '0' },
-];
-
-const floatFrames = [
-  { offset: 0, transform: 'translateY(0)', opacity: '1' },
-  { offset: 0.5, transform: 'translateY(-30px)', opacity: '1' },
-  { offset: 1, transform: 'translateY(-300px)', opacity: '0' },
-];
 
 /** The cells of each unit, unit by unit, so a cell in two completed units is listed (and animated) twice. */
 function unitsOf(triple: Triple): { cells: [number, number][]; hold: boolean }[] {
@@ -51,6 +40,7 @@ export class Feedback {
 
   /** Builds, without starting, the clear animation of every cell of the triple's units. */
   clearAnimations(triple: Triple): Animation[] {
+    const frames = clearFrames();
     return unitsOf(triple).flatMap(({ cells, hold }) =>
       cells.flatMap(([r, c]) => {
         const el = this.inside(r, c);
@@ -60,7 +50,7 @@ export class Feedback {
             .addElement(el)
             .duration(500)
             .fill(hold ? 'forwards' : 'none')
-            .keyframes(clearFrames),
+            .keyframes(frames),
         ];
       }),
     );
@@ -68,11 +58,7 @@ export class Feedback {
 
   /** The endless pulse of the units the hovered piece would clear. */
   pulse(triple: Triple, colour: string): Animation[] {
-    const frames = [
-      { offset: 0, opacity: '1', background: colour },
-      { offset: 0.5, opacity: '0.8', background: colour },
-      { offset: 1, opacity: '1', background: colour },
-    ];
+    const frames = pulseFrames(colour);
     return unitsOf(triple).flatMap(({ cells }) =>
       cells.flatMap(([r, c]) => {
         const el = this.inside(r, c);
@@ -85,14 +71,7 @@ export class Feedback {
   cellAnimation(row: number, column: number, kind: 'delete' | 'insert', fullColour: string): Animation[] {
     const el = this.inside(row, column);
     if (!el) return [];
-    const frames =
-      kind === 'delete'
-        ? clearFrames
-        : [
-            { offset: 0, transform: 'scale(0) rotate(0deg)', opacity: '0', background: fullColour },
-            { offset: 0.5, transform: 'scale(0.5) rotate(180deg)', opacity: '0.5', background: fullColour },
-            { offset: 1, transform: 'scale(1) rotate(360deg)', opacity: '1', background: fullColour },
-          ];
+    const frames = kind === 'delete' ? clearFrames() : insertFrames(fullColour);
     return [createAnimation().addElement(el).duration(200).fill('forwards').keyframes(frames)];
   }
 
@@ -110,11 +89,12 @@ export class Feedback {
     const points = this.host?.querySelector<HTMLElement>('.points-label');
     this.rewardVisible.set(true);
     if (!combo || !points) return;
-    const comboFloat = createAnimation().addElement(combo).duration(1000).keyframes(floatFrames);
+    const frames = floatFrames();
+    const comboFloat = createAnimation().addElement(combo).duration(1000).keyframes(frames);
     const pointsFloat = createAnimation()
       .addElement(points)
       .duration(1000)
-      .keyframes(floatFrames)
+      .keyframes(frames)
       .onFinish(() => {
         this.rewardVisible.set(false);
         comboFloat.destroy();
@@ -148,9 +128,11 @@ export class Feedback {
   playFanfare(): void {
     const layer = this.layer();
     if (!layer) return;
-    layer.hidden = false;
     const celebration = this.celebration;
-    if (celebration) celebration.playSegments([0, celebration.totalFrames], true);
+    if (burstAllowed()) {
+      layer.hidden = false;
+      if (celebration) celebration.playSegments([0, celebration.totalFrames], true);
+    }
     this.scheduler.after(5000, () => (layer.hidden = true));
   }
 

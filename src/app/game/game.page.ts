@@ -34,6 +34,7 @@ import { drop } from './rules/turn';
 import { DragController, DragHost } from './drag';
 import { DropTimeline } from './drop-timeline';
 import { Feedback } from './feedback';
+import { FitColumnDirective } from './fit-column';
 import { GameBoardComponent } from './game-board.component';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
@@ -59,6 +60,7 @@ const slots = [
     ShadowTextComponent,
     GameBoardComponent,
     PieceViewComponent,
+    FitColumnDirective,
   ],
   providers: [
     { provide: Scheduler, useFactory: () => new Scheduler() },
@@ -69,7 +71,7 @@ const slots = [
     DragController,
   ],
   templateUrl: './game.page.html',
-  styleUrls: ['./game.page.scss', './game-overlays.scss'],
+  styleUrls: ['./game.page.scss', './game-adapt.scss', './game-overlays.scss'],
 })
 export class GamePage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

@@ -63,6 +63,29 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
     .square-empty-sand {
       visibility: hidden;
     }
+    /* The lifted cells take their place at once rather than with the drag's transition. */
+    @media (prefers-reduced-motion: reduce) {
+      .piece-cell {
+        transition: none !important;
+      }
+    }
+    /* The system's colours would drop the gradients and leave the pieces invisible: they keep a fill of their own. */
+    @media (forced-colors: active) {
+      .square-full,
+      .square-next {
+        forced-color-adjust: none;
+        outline: 1px solid Canvas;
+        outline-offset: -1px;
+        background: CanvasText;
+      }
+      .square-next {
+        background: GrayText;
+      }
+      .square-full::after,
+      .square-next::after {
+        background: Canvas;
+      }
+    }
   `,
 })
 export class PieceViewComponent {
