@@ -6,8 +6,9 @@ const serverPort = Number(process.env['E2E_SERVER_PORT'] ?? 8797);
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  // The hosted database's tests need its emulators: `npm run test:firestore` runs them.
-  testIgnore: 'hosted/**',
+  // The hosted database's tests need its emulators (`npm run test:firestore`), the offline ones the release build
+  // (`npm run test:offline`).
+  testIgnore: ['hosted/**', 'offline/**'],
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,
   retries: 0,

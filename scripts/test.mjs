@@ -8,6 +8,7 @@ const suites = [
   ['leaderboard server tests', ['run', 'test:server']],
   ['hosted database tests (emulators)', ['run', 'test:firestore']],
   ['browser tests', ['run', 'test:e2e']],
+  ['offline browser tests (release build)', ['run', 'test:offline']],
 ];
 for (const [name, args] of suites) {
   console.log(`\n=== ${name} ===`);

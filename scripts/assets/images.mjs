@@ -25,6 +25,25 @@ function render(svg, width, font) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width }, font, shapeRendering: 2, textRendering: 1 }).render();
 }
 
+/**
+ * Wraps everything drawn after the plate in a group scaled about the centre, so that the corners of the inner board
+ * (776 units wide of 1024) lie on the safe circle of radius 0.4 x 1024: a half-diagonal of 0.4 x 1024 is a side of
+ * 579 units.
+ */
+function shrinkIntoSafeZone(svg) {
+  const plate = /<rect id="plate-shape"[^>]*\/>/.exec(svg);
+  const end = svg.lastIndexOf('</svg>');
+  if (!plate || end < 0) throw new Error('app-icon.svg: plate-shape not found');
+  const after = plate.index + plate[0].length;
+  const scale = (0.4 * 1024 * Math.SQRT2) / 776;
+  return (
+    svg.slice(0, after) +
+    `<g transform="translate(512 512) scale(${scale.toFixed(4)}) translate(-512 -512)">` +
+    svg.slice(after, end) +
+    '</g></svg>'
+  );
+}
+
 export function buildImages(root, outDir) {
   const sizes = JSON.parse(readFileSync(join(root, 'assets-src/images/sizes.json'), 'utf8'));
   return withDisplayFont(root, (font) => {
@@ -42,13 +61,16 @@ export function buildImages(root, outDir) {
       report.push({ file: `images/${name}.png`, size: `${width}x${height}`, bytes: png.length });
     }
     const iconSvg = readFileSync(join(root, 'assets-src/icons/app-icon.svg'), 'utf8');
-    for (const [name, { size, squareCorners }] of Object.entries(sizes.icons)) {
+    for (const [name, { size, squareCorners, maskable }] of Object.entries(sizes.icons)) {
       // Store icons must be opaque squares without alpha (the store applies its own corner mask), so the plate
-      // loses its radius.
-      const svg = squareCorners ? iconSvg.replace(/(id="plate-shape"[^>]*?) rx="\d+"/, '$1') : iconSvg;
-      if (squareCorners && svg === iconSvg) throw new Error('app-icon.svg: plate-shape radius not found');
+      // loses its radius. A maskable icon is such a square too, with the drawing shrunk into the circle of 80 % of
+      // the side that every launcher's mask keeps.
+      const square = squareCorners || maskable;
+      let svg = square ? iconSvg.replace(/(id="plate-shape"[^>]*?) rx="\d+"/, '$1') : iconSvg;
+      if (square && svg === iconSvg) throw new Error('app-icon.svg: plate-shape radius not found');
+      if (maskable) svg = shrinkIntoSafeZone(svg);
       const image = render(svg, size, font);
-      const png = squareCorners ? opaqueRgbPng(image.pixels, size, size) : image.asPng();
+      const png = square ? opaqueRgbPng(image.pixels, size, size) : image.asPng();
       writeFileSync(join(outDir, 'icons', `${name}.png`), png);
       report.push({ file: `icons/${name}.png`, size: `${size}x${size}`, bytes: png.length });
     }

@@ -2,6 +2,7 @@ import {
   ApplicationConfig,
   importProvidersFrom,
   inject,
+  isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
@@ -9,23 +10,31 @@ import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } 
 import { Drivers } from '@ionic/storage';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideServiceWorker } from '@angular/service-worker';
 
 import { hardwareBackConfig, provideHardwareBack } from './platform/hardware-back';
 import { routes } from './app.routes';
 import { Capacitor } from '@capacitor/core';
 import { HISTORY_GUARD, HistoryGuard } from './history-guard';
+import { prefersReducedMotion } from './platform/motion';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonicAngular({ mode: 'ios', ...hardwareBackConfig }),
+    // Panels and screens change at once, without their slides, for players who asked for less motion.
+    provideIonicAngular({ mode: 'ios', animated: !prefersReducedMotion(), ...hardwareBackConfig }),
     provideHardwareBack(),
     // Every other screen is fetched in the background once the first one is shown.
     provideRouter(routes, withPreloading(PreloadAllModules)),
     // In a browser the back button reaches the screens' back handlers instead of leaving the app.
     { provide: HISTORY_GUARD, useFactory: () => !Capacitor.isNativePlatform() },
     provideAppInitializer(() => inject(HistoryGuard).install()),
+    // The release build in a browser keeps itself for offline play; the phone apps carry their files already.
+    provideServiceWorker('ngsw-worker.js', {
+      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+      registrationStrategy: 'registerWhenStable:30000',
+    }),
     importProvidersFrom(
       IonicStorageModule.forRoot({ name: 'userData', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
     ),

@@ -26,6 +26,7 @@ export type IconButtonColor = 'pink' | 'yellow' | 'blue' | 'green' | 'red';
     }
     .tile {
       pointer-events: auto;
+      position: relative;
       box-sizing: border-box;
       display: flex;
       align-items: center;
@@ -43,6 +44,12 @@ export type IconButtonColor = 'pink' | 'yellow' | 'blue' | 'green' | 'red';
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
       touch-action: manipulation;
+    }
+    /* A finger's target of at least 44 px, however small the tile is drawn. */
+    .tile::after {
+      content: '';
+      position: absolute;
+      inset: min(0px, calc((100% - 44px) / 2));
     }
     .tile:active,
     .tile.ion-activated {

@@ -43,6 +43,12 @@ import { fitTitle } from './title-fit';
       cursor: pointer;
       -webkit-tap-highlight-color: transparent;
     }
+    /* A finger's target of at least 44 px around the 36 px picture. */
+    .close::after {
+      content: '';
+      position: absolute;
+      inset: min(0px, calc((100% - 44px) / 2));
+    }
     .close img {
       display: block;
       width: 100%;
