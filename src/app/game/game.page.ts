@@ -15,6 +15,7 @@ import { IonContent, IonModal, IonPopover, ModalController } from '@ionic/angula
 import { isEmptyPiece } from '../blocks';
 import { ButtonComponent } from '../components/button/button.component';
 import { DisplayViewComponent } from '../components/display-view/display-view.component';
+import { FitTextDirective } from '../components/fit-text';
 import { IconButtonComponent } from '../components/icon-button/icon-button.component';
 import { presentNewGame } from '../components/new-game/new-game.component';
 import { presentSettings } from '../components/settings/settings.component';
@@ -61,6 +62,7 @@ const slots = [
     GameBoardComponent,
     PieceViewComponent,
     FitColumnDirective,
+    FitTextDirective,
   ],
   providers: [
     { provide: Scheduler, useFactory: () => new Scheduler() },
@@ -98,7 +100,8 @@ export class GamePage implements OnInit {
   protected readonly slots = slots;
   protected readonly squareButton = 'width: var(--square-button); height: var(--square-button)';
   protected readonly jokerIcon = 'width: 2rem; height: 2rem';
-  protected readonly rewardText = 'font-size: 1.6rem';
+  /** One line in the fixed label, smaller where a reward text would not fit it. */
+  protected readonly rewardText = 'font-size: calc(1.6rem * var(--fit-text, 1)); white-space: nowrap';
   protected readonly game = this.session.state;
   protected readonly available = this.session.available;
   protected readonly touchLocked = this.session.touchLocked;

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
+import { FitTextDirective } from '../fit-text';
 import { NO_HOST_STYLE } from '../widget-style';
 
 export type ButtonColor = 'blue' | 'yellow' | 'green' | 'pink';
@@ -15,7 +16,8 @@ export type ButtonColor = 'blue' | 'yellow' | 'green' | 'pink';
   selector: 'app-button',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: NO_HOST_STYLE,
-  template: `<button type="button" class="button ion-activatable" [class]="color()" [style]="style()">
+  imports: [FitTextDirective],
+  template: `<button type="button" class="button ion-activatable" [class]="color()" [style]="style()" appFitText>
     <ng-content />
   </button>`,
   styles: `
@@ -33,8 +35,11 @@ export type ButtonColor = 'blue' | 'yellow' | 'green' | 'pink';
       border-radius: 1rem;
       font-family: 'Bungee', sans-serif;
       font-weight: 400;
-      font-size: 1.5rem;
+      /* A caption wraps between words only; a word too long for the button makes the caption smaller. */
+      font-size: calc(1.5rem * var(--fit-text, 1));
       line-height: 1.1;
+      overflow-wrap: normal;
+      word-break: normal;
       color: var(--text);
       background: linear-gradient(to bottom, var(--top), var(--bottom));
       box-shadow:
