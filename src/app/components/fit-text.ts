@@ -49,6 +49,8 @@ export class FitTextDirective {
     const el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
+      // Without layout (a test document) there is nothing to measure.
+      if (typeof ResizeObserver === 'undefined') return;
       const fit = () => fitText(el);
       const resized = new ResizeObserver(fit);
       resized.observe(el);

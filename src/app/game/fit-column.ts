@@ -71,6 +71,8 @@ export class FitColumnDirective {
     const el = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
     const destroyRef = inject(DestroyRef);
     afterNextRender(() => {
+      // Without layout (a test document) there is nothing to measure.
+      if (typeof ResizeObserver === 'undefined') return;
       const fit = () => fitColumn(el, this.appFitColumn());
       // Only the host is observed: its size follows the window, never the scale, so a fit does not call itself.
       const observer = new ResizeObserver(fit);
