@@ -108,3 +108,20 @@ test.describe('safe area', () => {
     });
   });
 });
+
+test('the home screen can be pinched larger', async ({ page }) => {
+  await seedRecord(page, savedRecord());
+  await page.goto('/home');
+  await expect(page.locator('[data-testid="best-score"]')).toBeVisible();
+  const cdp = await page.context().newCDPSession(page);
+  // Two fingers on the logo, moving apart.
+  const at = (d: number) => [
+    { x: 195 - d, y: 700, id: 0 },
+    { x: 195 + d, y: 700, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(20) });
+  for (let d = 30; d <= 120; d += 10)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(d) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect.poll(() => page.evaluate(() => window.visualViewport?.scale ?? 1)).toBeGreaterThan(1.5);
+});

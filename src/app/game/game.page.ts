@@ -100,9 +100,7 @@ export class GamePage implements OnInit {
   protected readonly slots = slots;
   protected readonly squareButton = 'width: var(--square-button); height: var(--square-button)';
   protected readonly jokerIcon = 'width: 2rem; height: 2rem';
-  /** The labels are drawn at their size (160x50 on a phone), never grown by their text. */
   protected readonly rewardBox = 'padding: 1rem; height: 100%';
-  /** One line in the fixed label, smaller where a reward text would not fit it. */
   protected readonly rewardText = 'font-size: calc(1.6rem * var(--fit-text, 1)); white-space: nowrap';
   protected readonly game = this.session.state;
   protected readonly available = this.session.available;
