@@ -14,6 +14,7 @@ import { hardwareBackConfig, provideHardwareBack } from './platform/hardware-bac
 import { routes } from './app.routes';
 import { Capacitor } from '@capacitor/core';
 import { HISTORY_GUARD, HistoryGuard } from './history-guard';
+import { DocumentLanguageService } from './platform/document-language.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,6 +27,8 @@ export const appConfig: ApplicationConfig = {
     // In a browser the back button reaches the screens' back handlers instead of leaving the app.
     { provide: HISTORY_GUARD, useFactory: () => !Capacitor.isNativePlatform() },
     provideAppInitializer(() => inject(HistoryGuard).install()),
+    // <html lang> and the title follow the record's language, screen by screen.
+    provideAppInitializer(() => inject(DocumentLanguageService).start()),
     importProvidersFrom(
       IonicStorageModule.forRoot({ name: 'userData', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
     ),

@@ -16,6 +16,7 @@ import { isEmptyPiece } from '../blocks';
 import { ButtonComponent } from '../components/button/button.component';
 import { DisplayViewComponent } from '../components/display-view/display-view.component';
 import { IconButtonComponent } from '../components/icon-button/icon-button.component';
+import { KeyActivateDirective } from '../components/key-activate.directive';
 import { presentNewGame } from '../components/new-game/new-game.component';
 import { presentSettings } from '../components/settings/settings.component';
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
@@ -37,6 +38,7 @@ import { Feedback } from './feedback';
 import { GameBoardComponent } from './game-board.component';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
+import { KeyboardPlay } from './keyboard-play';
 import { PieceViewComponent } from './piece-view.component';
 import { Scheduler } from './scheduler';
 
@@ -59,6 +61,7 @@ const slots = [
     ShadowTextComponent,
     GameBoardComponent,
     PieceViewComponent,
+    KeyActivateDirective,
   ],
   providers: [
     { provide: Scheduler, useFactory: () => new Scheduler() },
@@ -67,6 +70,7 @@ const slots = [
     DropTimeline,
     JokerTimeline,
     DragController,
+    KeyboardPlay,
   ],
   templateUrl: './game.page.html',
   styleUrls: ['./game.page.scss', './game-overlays.scss'],
@@ -79,6 +83,7 @@ export class GamePage implements OnInit {
   private readonly drops = inject(DropTimeline);
   private readonly jokers = inject(JokerTimeline);
   private readonly drag = inject(DragController);
+  protected readonly keys = inject(KeyboardPlay);
   private readonly storage = inject(StorageService);
   private readonly ads = inject(AdsService);
   private readonly statusBar = inject(StatusBarService);
@@ -98,6 +103,7 @@ export class GamePage implements OnInit {
   protected readonly jokerIcon = 'width: 2rem; height: 2rem';
   protected readonly rewardText = 'font-size: 1.6rem';
   protected readonly game = this.session.state;
+  protected readonly language = this.session.language;
   protected readonly available = this.session.available;
   protected readonly touchLocked = this.session.touchLocked;
   protected readonly gameOverShown = this.session.gameOverShown;
@@ -111,6 +117,7 @@ export class GamePage implements OnInit {
     for (const i of this.preview()) if (values[i] !== 1) values[i] = 2;
     return values;
   });
+  protected readonly cellLabels = computed(() => this.keys.cellLabels(this.shownBoard()));
   private readonly pieces = computed(() => {
     const g = this.game();
     return [g.firstObject, g.secondObject, g.thirdObject];
@@ -146,7 +153,7 @@ export class GamePage implements OnInit {
       if (shown.length !== cells.length || shown.some((v, i) => v !== cells[i])) this.preview.set(cells);
     },
     setTouchLock: (locked) => this.touchLocked.set(locked),
-    drop: (slot, anchor) => this.drops.handleDrop(slot, anchor),
+    drop: (slot, anchor) => this.keys.announceDrop(this.drops.handleDrop(slot, anchor)),
     colour: (key) => this.themeVars[key] ?? '',
   };
 
@@ -171,6 +178,7 @@ export class GamePage implements OnInit {
     afterNextRender(() => {
       this.feedback.attach(this.host);
       this.feedback.chooseCelebration(celebrationFile('blue'));
+      this.keys.attach({ ...this.dragHost, tapCell: (i) => this.deleteOrInsert(i) }, this.host);
       this.scheduler.after(500, () =>
         this.drag.attach(
           this.slotElements().map((e) => e.nativeElement),
@@ -186,6 +194,7 @@ export class GamePage implements OnInit {
       this.session.settleAndSave();
       this.scheduler.cancelAll();
       this.drag.detach();
+      this.keys.detach();
       this.feedback.destroy();
     });
   }
@@ -220,7 +229,7 @@ export class GamePage implements OnInit {
 
   protected async newGameModal(): Promise<void> {
     this.session.cue('one');
-    const modal = await presentNewGame(this.modals);
+    const modal = await presentNewGame(this.modals, this.text('newGame'));
     void modal.onWillDismiss().then(() => {
       if (!this.newGameState.isNewGame()) return;
       this.newGameState.makeFalse();
@@ -233,7 +242,7 @@ export class GamePage implements OnInit {
     this.session.cue('one');
     this.settingsOpen = true;
     void this.ads.hideBanner();
-    const modal = await presentSettings(this.modals, this.host);
+    const modal = await presentSettings(this.modals, this.host, this.text('settings'));
     void modal.onWillDismiss().then(async () => {
       const record = await this.storage.getData();
       if (!record) return;
