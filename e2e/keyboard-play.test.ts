@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { drawnBoard, openGame, rows } from './support/game';
 import { board, piece, savedRecord } from './support/record';
+import { boot, homeReady, newDevice, openSettings } from './support/menus';
 import { readRecord } from './support/seed';
 
 const announced = (page: Page) => page.locator('#announcer');
@@ -34,6 +35,10 @@ test.describe('keyboard play', () => {
       }),
     );
     await tabTo(page, '#drag-1');
+    // The ring a keyboard's focus draws is 3 px of yellow, 10:1 against the blue-grey screen.
+    expect(await page.locator('#drag-1').evaluate((el) => getComputedStyle(el).outline)).toBe(
+      'rgb(255, 210, 31) solid 3px',
+    );
     await press(page, 'Enter');
     await expect(page.locator('#drag-1')).toHaveAttribute('aria-selected', 'true');
     expect(await focusedId(page)).toBe('4x4');
@@ -136,6 +141,28 @@ test.describe('keyboard play', () => {
     await expect(page.locator('app-new-game')).toHaveCount(0);
     await expect
       .poll(() => page.locator('#new-game-button').evaluate((el) => el.contains(document.activeElement)))
+      .toBe(true);
+  });
+
+  test('the profile-name dialog and the settings panel close on Escape, each handing the focus back', async ({
+    page,
+  }) => {
+    await boot(page, newDevice(), savedRecord());
+    await homeReady(page);
+    await tabTo(page, 'app-home .settings-icon');
+    await press(page, 'Enter');
+    await expect(page.locator('app-settings ion-label').first()).not.toBeEmpty();
+    await tabTo(page, '#profile-row');
+    await press(page, 'Enter');
+    await expect(page.locator('app-profile-name ion-input')).toBeVisible();
+    await press(page, 'Escape');
+    await expect(page.locator('app-profile-name')).toHaveCount(0);
+    await expect.poll(() => focusedId(page)).toBe('profile-row');
+    await expect(page.locator('app-settings')).toBeVisible();
+    await press(page, 'Escape');
+    await expect(page.locator('app-settings')).toHaveCount(0);
+    await expect
+      .poll(() => page.locator('app-home .settings-icon').evaluate((el) => el.contains(document.activeElement)))
       .toBe(true);
   });
 });
