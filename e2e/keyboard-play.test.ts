@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { drawnBoard, openGame, rows } from './support/game';
 import { board, piece, savedRecord } from './support/record';
-import { boot, homeReady, newDevice, openSettings } from './support/menus';
+import { boot, homeReady, newDevice } from './support/menus';
 import { readRecord } from './support/seed';
 
 const announced = (page: Page) => page.locator('#announcer');

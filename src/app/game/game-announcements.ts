@@ -1,8 +1,8 @@
-import { effect, inject, untracked } from '@angular/core';
+import { Signal, computed, effect, inject, untracked } from '@angular/core';
 import { AnnouncerService } from '../platform/announcer.service';
 import { Feedback } from './feedback';
 import { GameSession } from './game-session';
-import { pointsText } from './game-words';
+import { pieceLabel, pointsText } from './game-words';
 
 /**
  * Says in the live region what the game shows of itself, whichever hand played: the points and reward text while
@@ -23,4 +23,21 @@ export function announceGameEvents(): void {
   effect(() => {
     if (session.gameOverShown()) untracked(() => announcer.say(session.text('gameover')));
   });
+}
+
+/** The names of the tray's pieces (greyed ones fit nowhere) and of the preview's, following the game. */
+export function pieceLabels(session: GameSession): { tray: Signal<string[]>; next: Signal<string[]> } {
+  return {
+    tray: computed(() => {
+      const g = session.state();
+      const fits = session.available();
+      return [g.firstObject, g.secondObject, g.thirdObject].map((p, i) =>
+        pieceLabel(session.texts(), i, p.id === -1 ? null : p.block, fits[i] ?? true),
+      );
+    }),
+    next: computed(() => {
+      const g = session.state();
+      return [g.nextFirst, g.nextSecond, g.nextThird].map((p, i) => pieceLabel(session.texts(), i, p.block, true));
+    }),
+  };
 }

@@ -1,11 +1,11 @@
-import { Injectable, computed, inject, signal } from '@angular/core';
+import { Injectable, inject, signal } from '@angular/core';
 import { Animation } from '@ionic/angular/standalone';
 import { isEmptyTriple, willBreakPatterns } from '../patterns';
 import { AnnouncerService } from '../platform/announcer.service';
 import { Board, Cell, SlotIndex, Triple, copyBoard } from './rules/state';
 import { Feedback } from './feedback';
 import { GameSession } from './game-session';
-import { announceGameEvents } from './game-announcements';
+import { announceGameEvents, pieceLabels } from './game-announcements';
 import { cellLabels, cellName, landingText, pieceLabel } from './game-words';
 import { JokerTimeline } from './joker-timeline';
 
@@ -60,19 +60,8 @@ export class KeyboardPlay {
   /** The board cell that holds the keyboard's focus (row-order index): the lifted piece's anchor. */
   readonly focusCell = signal(40);
 
-  readonly slotLabels = computed(() => {
-    const g = this.session.state();
-    const t = this.session.texts();
-    const fits = this.session.available();
-    return [g.firstObject, g.secondObject, g.thirdObject].map((p, i) =>
-      pieceLabel(t, i, p.id === -1 ? null : p.block, fits[i] ?? true),
-    );
-  });
-  readonly nextLabels = computed(() => {
-    const g = this.session.state();
-    const t = this.session.texts();
-    return [g.nextFirst, g.nextSecond, g.nextThird].map((p, i) => pieceLabel(t, i, p.block, true));
-  });
+  /** What the tray's and the preview's pieces say of themselves. */
+  readonly pieceLabels = pieceLabels(this.session);
 
   constructor() {
     announceGameEvents();
@@ -196,7 +185,7 @@ export class KeyboardPlay {
     if (this.host?.blockOf(slot) === null) return;
     this.jokers.turn(slot, rotated ? 'right' : 'left');
     if (this.lifted() === slot) {
-      this.liftWords = `${this.slotLabels()[slot]}.`;
+      this.liftWords = `${this.pieceLabels.tray()[slot]}.`;
       this.schedulePreview();
     }
   }
