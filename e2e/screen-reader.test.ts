@@ -39,7 +39,7 @@ test.describe('what a screen reader is given', () => {
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
   });
 
-  test('a drop by touch: its points and reward text are said in the live region', async ({ page }) => {
+  test('a drag by touch: where it would land and what it would clear, then the points, are said', async ({ page }) => {
     await openGame(
       page,
       savedRecord({
@@ -47,7 +47,10 @@ test.describe('what a screen reader is given', () => {
         tray: [piece(1), piece(1), piece(1)],
       }),
     );
-    await dragPiece(page, 1, '8x8');
+    const held = await dragPiece(page, 1, '8x8', { release: false });
+    // Where the finger holds it, the piece would land and clear the row: said as the preview is drawn.
+    await expect(page.locator('#announcer')).toHaveText(/row 9, column 9: fits, clears row 9$/);
+    await held.release();
     await expect(page.locator('#announcer')).toHaveText(/^\+\d+ points/);
     const said = await page.locator('#announcer').innerText();
     expect(said).toContain(await page.locator('#score').innerText());

@@ -182,7 +182,7 @@ export class GamePage implements OnInit {
       this.scheduler.after(500, () =>
         this.drag.attach(
           this.slotElements().map((e) => e.nativeElement),
-          this.dragHost,
+          this.keys.narrated(this.dragHost),
           this.host,
         ),
       );

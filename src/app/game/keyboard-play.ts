@@ -5,7 +5,7 @@ import { AnnouncerService } from '../platform/announcer.service';
 import { Board, Cell, SlotIndex, Triple, copyBoard } from './rules/state';
 import { Feedback } from './feedback';
 import { GameSession } from './game-session';
-import { announceGameEvents, pieceLabels } from './game-announcements';
+import { DragWords, announceGameEvents, narrateDrag, pieceLabels } from './game-announcements';
 import { cellLabels, cellName, landingText, pieceLabel } from './game-words';
 import { JokerTimeline } from './joker-timeline';
 
@@ -82,9 +82,12 @@ export class KeyboardPlay {
 
   private readonly listener = (e: KeyboardEvent) => this.keydown(e);
 
-  cellLabels(values: readonly number[]): string[] {
-    return cellLabels(this.session.texts(), values);
+  /** The drag's host, telling the live region what the finger does. */
+  narrated<T extends DragWords>(host: T): T {
+    return narrateDrag(host, this.session, this.announcer);
   }
+
+  readonly cellLabels = (values: readonly number[]): string[] => cellLabels(this.session.texts(), values);
 
   /** A drop's refusal is said whichever hand made it; its points are said when the labels show them. */
   announceDrop(outcome: 'placed' | 'collision' | 'bounds'): 'placed' | 'collision' | 'bounds' {
@@ -169,8 +172,8 @@ export class KeyboardPlay {
 
   private cancel(): void {
     const slot = this.lifted();
-    if (slot === null || !this.host) return;
     const host = this.host;
+    if (slot === null || !host) return;
     this.takePreviewAway();
     this.session.scheduler.after(1000, () => host.setTouchLock(false));
     this.lifted.set(null);
