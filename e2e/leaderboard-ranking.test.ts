@@ -182,7 +182,7 @@ test.describe('rankings screen', () => {
     await expect(page.locator('img.dots')).toBeVisible();
     await expect(rows(page)).toHaveCount(0);
     await expect(ownBelow(page)).toHaveCount(0);
-    await page.getByRole('button', { name: 'close' }).click();
+    await page.getByRole('button', { name: german.a11yClose }).click();
     await expect(page).toHaveURL(/\/home$/);
     await expect.poll(() => cues).toEqual(['/assets/sounds/1.wav']);
   });

@@ -17,6 +17,7 @@ import { routes } from './app.routes';
 import { Capacitor } from '@capacitor/core';
 import { HISTORY_GUARD, HistoryGuard } from './history-guard';
 import { prefersReducedMotion } from './platform/motion';
+import { DocumentLanguageService } from './platform/document-language.service';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -35,6 +36,8 @@ export const appConfig: ApplicationConfig = {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: 'registerWhenStable:30000',
     }),
+    // <html lang> and the title follow the record's language, screen by screen.
+    provideAppInitializer(() => inject(DocumentLanguageService).start()),
     importProvidersFrom(
       IonicStorageModule.forRoot({ name: 'userData', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
     ),

@@ -10,9 +10,9 @@ describe('text tables', () => {
     expect(Object.keys(languages)).toEqual([...languageIds]);
   });
 
-  it('hold exactly the same 36 keys in every language, none of them empty', () => {
+  it('hold exactly the same keys in every language, none of them empty: the 36 shown texts and the spoken ones', () => {
     const keys = Object.keys(english).sort();
-    expect(keys).toHaveLength(36);
+    expect(keys.filter((key) => !key.startsWith('a11y'))).toHaveLength(36);
     for (const table of Object.values(languages)) {
       expect(Object.keys(table).sort()).toEqual(keys);
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
@@ -35,7 +35,7 @@ describe('text tables', () => {
   });
 
   it('give the English wording of every short text', () => {
-    expect(english).toEqual({
+    expect(english).toMatchObject({
       appText: english.appText,
       newGame: 'NEW GAME',
       startNewGame: 'START NEW GAME',

@@ -36,7 +36,37 @@ export type TextKey =
   | 'allEmpty'
   | 'noChance'
   | 'gameover'
-  | 'jokerUsed';
+  | 'jokerUsed'
+  | 'a11yBoard'
+  | 'a11yTray'
+  | 'a11yNextTray'
+  | 'a11yRow'
+  | 'a11yColumn'
+  | 'a11ySquare'
+  | 'a11yRows'
+  | 'a11yColumns'
+  | 'a11yCells'
+  | 'a11yEmpty'
+  | 'a11yFilled'
+  | 'a11yLanding'
+  | 'a11yPiece'
+  | 'a11yFitsNowhere'
+  | 'a11yLifted'
+  | 'a11yFits'
+  | 'a11yNoFit'
+  | 'a11yClears'
+  | 'a11yPlaced'
+  | 'a11yPutBack'
+  | 'a11yPoints'
+  | 'a11yTurn'
+  | 'a11yTurnBack'
+  | 'a11yJokers'
+  | 'a11yShowNext'
+  | 'a11yShowCurrent'
+  | 'a11yClose'
+  | 'a11yHome'
+  | 'a11yGame'
+  | 'a11yKeys';
 
 /** Every text a screen shows in the player's language; a key missing from any language does not compile. */
 export type TextTable = Readonly<Record<TextKey, string>>;
@@ -86,6 +116,36 @@ const english: TextTable = {
   noChance: 'Warning! You have no more chances.',
   gameover: 'GAME OVER!',
   jokerUsed: 'Warning! You can not use two Jokers in a row.',
+  a11yBoard: 'Board',
+  a11yTray: 'Pieces',
+  a11yNextTray: 'Next pieces',
+  a11yRow: 'row',
+  a11yColumn: 'column',
+  a11ySquare: 'square',
+  a11yRows: 'rows',
+  a11yColumns: 'columns',
+  a11yCells: 'cells',
+  a11yEmpty: 'empty',
+  a11yFilled: 'filled',
+  a11yLanding: 'piece lands here',
+  a11yPiece: 'Piece',
+  a11yFitsNowhere: 'fits nowhere',
+  a11yLifted: 'lifted',
+  a11yFits: 'fits',
+  a11yNoFit: 'does not fit here',
+  a11yClears: 'clears',
+  a11yPlaced: 'placed',
+  a11yPutBack: 'put back',
+  a11yPoints: 'points',
+  a11yTurn: 'Turn piece',
+  a11yTurnBack: 'Turn piece back',
+  a11yJokers: 'Jokers',
+  a11yShowNext: 'Show next pieces',
+  a11yShowCurrent: 'Show current pieces',
+  a11yClose: 'Close',
+  a11yHome: 'Home',
+  a11yGame: 'Game',
+  a11yKeys: 'Keys: 1 to 3 pick a piece, arrows move it, Enter drops it, R turns it, Escape puts it back',
 };
 
 const turkish: TextTable = {
@@ -130,6 +190,36 @@ const turkish: TextTable = {
   noChance: 'Uyarı! Başka hakkınız kalmadı.',
   gameover: 'OYUN BİTTİ!',
   jokerUsed: 'Uyarı! Art arda iki Joker kullanamazsınız.',
+  a11yBoard: 'Oyun alanı',
+  a11yTray: 'Parçalar',
+  a11yNextTray: 'Sonraki parçalar',
+  a11yRow: 'satır',
+  a11yColumn: 'sütun',
+  a11ySquare: 'kare',
+  a11yRows: 'satır',
+  a11yColumns: 'sütun',
+  a11yCells: 'hücre',
+  a11yEmpty: 'boş',
+  a11yFilled: 'dolu',
+  a11yLanding: 'parça buraya yerleşir',
+  a11yPiece: 'Parça',
+  a11yFitsNowhere: 'hiçbir yere sığmıyor',
+  a11yLifted: 'kaldırıldı',
+  a11yFits: 'sığıyor',
+  a11yNoFit: 'buraya sığmıyor',
+  a11yClears: 'temizler',
+  a11yPlaced: 'yerleştirildi',
+  a11yPutBack: 'geri kondu',
+  a11yPoints: 'puan',
+  a11yTurn: 'Parçayı döndür',
+  a11yTurnBack: 'Parçayı geri döndür',
+  a11yJokers: 'Jokerler',
+  a11yShowNext: 'Sonraki parçaları göster',
+  a11yShowCurrent: 'Şimdiki parçaları göster',
+  a11yClose: 'Kapat',
+  a11yHome: 'Ana sayfa',
+  a11yGame: 'Oyun',
+  a11yKeys: 'Tuşlar: 1-3 parça seçer, oklar taşır, Enter bırakır, R döndürür, Escape geri koyar',
 };
 
 const spanish: TextTable = {
@@ -175,6 +265,36 @@ const spanish: TextTable = {
   noChance: '¡Atención! No te quedan más oportunidades.',
   gameover: '¡FIN DE LA PARTIDA!',
   jokerUsed: '¡Atención! No puedes usar dos Comodines seguidos.',
+  a11yBoard: 'Tablero',
+  a11yTray: 'Piezas',
+  a11yNextTray: 'Próximas piezas',
+  a11yRow: 'fila',
+  a11yColumn: 'columna',
+  a11ySquare: 'cuadro',
+  a11yRows: 'filas',
+  a11yColumns: 'columnas',
+  a11yCells: 'casillas',
+  a11yEmpty: 'vacía',
+  a11yFilled: 'llena',
+  a11yLanding: 'la pieza cae aquí',
+  a11yPiece: 'Pieza',
+  a11yFitsNowhere: 'no cabe en ningún sitio',
+  a11yLifted: 'levantada',
+  a11yFits: 'cabe',
+  a11yNoFit: 'no cabe aquí',
+  a11yClears: 'borra',
+  a11yPlaced: 'colocada',
+  a11yPutBack: 'devuelta',
+  a11yPoints: 'puntos',
+  a11yTurn: 'Girar pieza',
+  a11yTurnBack: 'Girar pieza de vuelta',
+  a11yJokers: 'Comodines',
+  a11yShowNext: 'Ver próximas piezas',
+  a11yShowCurrent: 'Ver piezas actuales',
+  a11yClose: 'Cerrar',
+  a11yHome: 'Inicio',
+  a11yGame: 'Partida',
+  a11yKeys: 'Teclas: 1 a 3 eligen pieza, flechas la mueven, Intro la suelta, R la gira, Escape la devuelve',
 };
 
 const french: TextTable = {
@@ -220,6 +340,37 @@ const french: TextTable = {
   noChance: `Attention${nb}! Vous n’avez plus de chances.`,
   gameover: `PARTIE TERMINÉE${nb}!`,
   jokerUsed: `Attention${nb}! Vous ne pouvez pas utiliser deux Jokers d’affilée.`,
+  a11yBoard: 'Plateau',
+  a11yTray: 'Pièces',
+  a11yNextTray: 'Pièces suivantes',
+  a11yRow: 'ligne',
+  a11yColumn: 'colonne',
+  a11ySquare: 'carré',
+  a11yRows: 'lignes',
+  a11yColumns: 'colonnes',
+  a11yCells: 'cases',
+  a11yEmpty: 'vide',
+  a11yFilled: 'pleine',
+  a11yLanding: 'la pièce se pose ici',
+  a11yPiece: 'Pièce',
+  a11yFitsNowhere: 'ne rentre nulle part',
+  a11yLifted: 'soulevée',
+  a11yFits: 'rentre',
+  a11yNoFit: 'ne rentre pas ici',
+  a11yClears: 'efface',
+  a11yPlaced: 'posée',
+  a11yPutBack: 'remise en place',
+  a11yPoints: 'points',
+  a11yTurn: 'Tourner la pièce',
+  a11yTurnBack: 'Remettre la pièce',
+  a11yJokers: 'Jokers',
+  a11yShowNext: 'Voir les pièces suivantes',
+  a11yShowCurrent: 'Voir les pièces actuelles',
+  a11yClose: 'Fermer',
+  a11yHome: 'Accueil',
+  a11yGame: 'Partie',
+  a11yKeys:
+    'Touches\u00a0: 1 à 3 choisissent une pièce, flèches la déplacent, Entrée la pose, R la tourne, Échap la remet',
 };
 
 const german: TextTable = {
@@ -264,6 +415,36 @@ const german: TextTable = {
   noChance: 'Achtung! Du hast keine Versuche mehr.',
   gameover: 'SPIEL VORBEI!',
   jokerUsed: 'Achtung! Du kannst nicht zwei Joker hintereinander einsetzen.',
+  a11yBoard: 'Spielfeld',
+  a11yTray: 'Teile',
+  a11yNextTray: 'Nächste Teile',
+  a11yRow: 'Zeile',
+  a11yColumn: 'Spalte',
+  a11ySquare: 'Quadrat',
+  a11yRows: 'Zeilen',
+  a11yColumns: 'Spalten',
+  a11yCells: 'Felder',
+  a11yEmpty: 'leer',
+  a11yFilled: 'belegt',
+  a11yLanding: 'Teil landet hier',
+  a11yPiece: 'Teil',
+  a11yFitsNowhere: 'passt nirgends',
+  a11yLifted: 'angehoben',
+  a11yFits: 'passt',
+  a11yNoFit: 'passt hier nicht',
+  a11yClears: 'räumt',
+  a11yPlaced: 'abgelegt',
+  a11yPutBack: 'zurückgelegt',
+  a11yPoints: 'Punkte',
+  a11yTurn: 'Teil drehen',
+  a11yTurnBack: 'Teil zurückdrehen',
+  a11yJokers: 'Joker',
+  a11yShowNext: 'Nächste Teile zeigen',
+  a11yShowCurrent: 'Aktuelle Teile zeigen',
+  a11yClose: 'Schließen',
+  a11yHome: 'Start',
+  a11yGame: 'Spiel',
+  a11yKeys: 'Tasten: 1 bis 3 wählen ein Teil, Pfeile bewegen es, Enter legt es ab, R dreht es, Escape legt es zurück',
 };
 
 const italian: TextTable = {
@@ -308,6 +489,36 @@ const italian: TextTable = {
   noChance: 'Attenzione! Non hai più possibilità.',
   gameover: 'PARTITA FINITA!',
   jokerUsed: 'Attenzione! Non puoi usare due Jolly di fila.',
+  a11yBoard: 'Tabellone',
+  a11yTray: 'Pezzi',
+  a11yNextTray: 'Prossimi pezzi',
+  a11yRow: 'riga',
+  a11yColumn: 'colonna',
+  a11ySquare: 'quadrato',
+  a11yRows: 'righe',
+  a11yColumns: 'colonne',
+  a11yCells: 'caselle',
+  a11yEmpty: 'vuota',
+  a11yFilled: 'piena',
+  a11yLanding: 'il pezzo va qui',
+  a11yPiece: 'Pezzo',
+  a11yFitsNowhere: 'non entra da nessuna parte',
+  a11yLifted: 'sollevato',
+  a11yFits: 'entra',
+  a11yNoFit: 'non entra qui',
+  a11yClears: 'libera',
+  a11yPlaced: 'posato',
+  a11yPutBack: 'rimesso a posto',
+  a11yPoints: 'punti',
+  a11yTurn: 'Ruota il pezzo',
+  a11yTurnBack: 'Ruota indietro il pezzo',
+  a11yJokers: 'Jolly',
+  a11yShowNext: 'Mostra i prossimi pezzi',
+  a11yShowCurrent: 'Mostra i pezzi attuali',
+  a11yClose: 'Chiudi',
+  a11yHome: 'Home',
+  a11yGame: 'Partita',
+  a11yKeys: 'Tasti: da 1 a 3 scegli un pezzo, frecce lo muovono, Invio lo posa, R lo ruota, Esc lo rimette',
 };
 
 /** One table per language, in the order the record's language ids are listed. */

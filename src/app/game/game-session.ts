@@ -3,6 +3,7 @@ import { ToastController } from '@ionic/angular/standalone';
 import { TextKey, TextTable, texts } from '../language';
 import { NavigationService } from '../navigation.service';
 import { AdsService } from '../platform/ads.service';
+import { AnnouncerService } from '../platform/announcer.service';
 import { Cue, SoundService } from '../platform/sound.service';
 import { VibrationService } from '../platform/vibration.service';
 import { StorageService } from '../storage.service';
@@ -30,6 +31,7 @@ export class GameSession {
   private readonly navigation = inject(NavigationService);
   private readonly toasts = inject(ToastController);
   private readonly feedback = inject(Feedback);
+  private readonly announcer = inject(AnnouncerService);
   readonly scheduler = inject(Scheduler);
 
   readonly state = signal<GameState>(initialGameState());
@@ -145,6 +147,7 @@ export class GameSession {
 
   /** A warning at the top of the screen, in the player's language, for 2000 ms. */
   async warn(key: TextKey): Promise<void> {
+    this.announcer.say(this.text(key));
     const toast = await this.toasts.create({
       message: this.text(key),
       duration: 2000,

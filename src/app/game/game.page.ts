@@ -17,6 +17,7 @@ import { ButtonComponent } from '../components/button/button.component';
 import { DisplayViewComponent } from '../components/display-view/display-view.component';
 import { FitTextDirective } from '../components/fit-text';
 import { IconButtonComponent } from '../components/icon-button/icon-button.component';
+import { KeyActivateDirective } from '../components/key-activate.directive';
 import { presentNewGame } from '../components/new-game/new-game.component';
 import { presentSettings } from '../components/settings/settings.component';
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
@@ -39,6 +40,7 @@ import { FitColumnDirective } from './fit-column';
 import { GameBoardComponent } from './game-board.component';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
+import { KeyboardPlay } from './keyboard-play';
 import { PieceViewComponent } from './piece-view.component';
 import { Scheduler } from './scheduler';
 
@@ -63,6 +65,7 @@ const slots = [
     PieceViewComponent,
     FitColumnDirective,
     FitTextDirective,
+    KeyActivateDirective,
   ],
   providers: [
     { provide: Scheduler, useFactory: () => new Scheduler() },
@@ -71,6 +74,7 @@ const slots = [
     DropTimeline,
     JokerTimeline,
     DragController,
+    KeyboardPlay,
   ],
   templateUrl: './game.page.html',
   styleUrls: ['./game.page.scss', './game-adapt.scss', './game-overlays.scss'],
@@ -83,6 +87,7 @@ export class GamePage implements OnInit {
   private readonly drops = inject(DropTimeline);
   private readonly jokers = inject(JokerTimeline);
   private readonly drag = inject(DragController);
+  protected readonly keys = inject(KeyboardPlay);
   private readonly storage = inject(StorageService);
   private readonly ads = inject(AdsService);
   private readonly statusBar = inject(StatusBarService);
@@ -103,6 +108,7 @@ export class GamePage implements OnInit {
   protected readonly rewardBox = 'padding: 1rem; height: 100%';
   protected readonly rewardText = 'font-size: calc(1.6rem * var(--fit-text, 1)); white-space: nowrap';
   protected readonly game = this.session.state;
+  protected readonly language = this.session.language;
   protected readonly available = this.session.available;
   protected readonly touchLocked = this.session.touchLocked;
   protected readonly gameOverShown = this.session.gameOverShown;
@@ -116,6 +122,7 @@ export class GamePage implements OnInit {
     for (const i of this.preview()) if (values[i] !== 1) values[i] = 2;
     return values;
   });
+  protected readonly cellLabels = computed(() => this.keys.cellLabels(this.shownBoard()));
   private readonly pieces = computed(() => {
     const g = this.game();
     return [g.firstObject, g.secondObject, g.thirdObject];
@@ -151,7 +158,7 @@ export class GamePage implements OnInit {
       if (shown.length !== cells.length || shown.some((v, i) => v !== cells[i])) this.preview.set(cells);
     },
     setTouchLock: (locked) => this.touchLocked.set(locked),
-    drop: (slot, anchor) => this.drops.handleDrop(slot, anchor),
+    drop: (slot, anchor) => this.keys.announceDrop(this.drops.handleDrop(slot, anchor)),
     colour: (key) => this.themeVars[key] ?? '',
   };
 
@@ -176,10 +183,11 @@ export class GamePage implements OnInit {
     afterNextRender(() => {
       this.feedback.attach(this.host);
       this.feedback.chooseCelebration(celebrationFile('blue'));
+      this.keys.attach({ ...this.dragHost, tapCell: (i) => this.deleteOrInsert(i) }, this.host);
       this.scheduler.after(500, () =>
         this.drag.attach(
           this.slotElements().map((e) => e.nativeElement),
-          this.dragHost,
+          this.keys.narrated(this.dragHost),
           this.host,
         ),
       );
@@ -191,6 +199,7 @@ export class GamePage implements OnInit {
       this.session.settleAndSave();
       this.scheduler.cancelAll();
       this.drag.detach();
+      this.keys.detach();
       this.feedback.destroy();
     });
   }
@@ -225,7 +234,7 @@ export class GamePage implements OnInit {
 
   protected async newGameModal(): Promise<void> {
     this.session.cue('one');
-    const modal = await presentNewGame(this.modals);
+    const modal = await presentNewGame(this.modals, this.text('newGame'));
     void modal.onWillDismiss().then(() => {
       if (!this.newGameState.isNewGame()) return;
       this.newGameState.makeFalse();
@@ -238,7 +247,7 @@ export class GamePage implements OnInit {
     this.session.cue('one');
     this.settingsOpen = true;
     void this.ads.hideBanner();
-    const modal = await presentSettings(this.modals, this.host);
+    const modal = await presentSettings(this.modals, this.host, this.text('settings'));
     void modal.onWillDismiss().then(async () => {
       const record = await this.storage.getData();
       if (!record) return;

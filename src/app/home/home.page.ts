@@ -72,7 +72,7 @@ export class HomePage {
 
   protected async newGameModal(): Promise<void> {
     this.tap();
-    const dialog = await presentNewGame(this.modals);
+    const dialog = await presentNewGame(this.modals, (this.languageTexts() ?? texts('english')).newGame);
     await dialog.onDidDismiss();
     // A confirmation has already led to the game screen; the flag has nothing left to tell.
     this.newGame.makeFalse();
@@ -80,7 +80,7 @@ export class HomePage {
 
   protected async settingsModal(): Promise<void> {
     this.tap();
-    const panel = await presentSettings(this.modals, this.host);
+    const panel = await presentSettings(this.modals, this.host, (this.languageTexts() ?? texts('english')).settings);
     await panel.onWillDismiss();
     const record = await this.storage.getData();
     if (!record) return;

@@ -16,7 +16,12 @@ import { applyTheme } from '../themes';
   template: `
     <ion-content [fullscreen]="true">
       <div class="screen">
-        <app-title-bar [title]="languageTexts()?.appLogic ?? ''" [size]="1.5" (closed)="routeHome()" />
+        <app-title-bar
+          [title]="languageTexts()?.appLogic ?? ''"
+          [size]="1.5"
+          [closeLabel]="languageTexts()?.a11yClose ?? 'Close'"
+          (closed)="routeHome()"
+        />
         <article class="frame">{{ languageTexts()?.appText }}</article>
       </div>
     </ion-content>

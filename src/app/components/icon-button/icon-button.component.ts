@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, booleanAttribute, input } from '@angular/core';
 
 import { NO_HOST_STYLE } from '../widget-style';
 
@@ -14,9 +14,21 @@ export type IconButtonColor = 'pink' | 'yellow' | 'blue' | 'green' | 'red';
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: NO_HOST_STYLE,
   template: `
-    <button type="button" class="tile ion-activatable" [class]="color()" [style]="style()">
-      <img class="image" [src]="source()" alt="icon" />
-    </button>
+    @if (decorative()) {
+      <span class="tile" [class]="color()" [style]="style()" aria-hidden="true">
+        <img class="image" [src]="source()" alt="icon" />
+      </span>
+    } @else {
+      <button
+        type="button"
+        class="tile ion-activatable"
+        [class]="color()"
+        [style]="style()"
+        [attr.aria-label]="label() || null"
+      >
+        <img class="image" [src]="source()" alt="icon" />
+      </button>
+    }
   `,
   styles: `
     :host {
@@ -93,4 +105,8 @@ export class IconButtonComponent {
   readonly source = input.required<string>();
   /** Style declarations applied to the tile on top of its own look; the only way to change its size. */
   readonly style = input<string>('');
+  /** The button's name for assistive technology, in the player's language. */
+  readonly label = input<string>('');
+  /** A tile drawn inside a larger control (a joker row) is no button of its own: a picture for the eye only. */
+  readonly decorative = input(false, { transform: booleanAttribute });
 }

@@ -19,14 +19,15 @@ export const ROUTE_GAME_DELAY_MS = 300;
  * Opens the new-game dialog in the compact dialog presentation. The caller decides what to wait for
  * (`onWillDismiss` on the game screen, `onDidDismiss` on the home screen) and reads `NewGameState` then.
  */
-export async function presentNewGame(modals: ModalController): Promise<HTMLIonModalElement> {
-  return presentCompactDialog(modals, NewGameComponent);
+export async function presentNewGame(modals: ModalController, label: string): Promise<HTMLIonModalElement> {
+  return presentCompactDialog(modals, NewGameComponent, label);
 }
 
 /** Stands between the player and the loss of a saved game. */
 @Component({
   selector: 'app-new-game',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown.escape)': 'close()' },
   imports: [ButtonComponent, IconButtonComponent, ShadowTextComponent],
   templateUrl: './new-game.component.html',
   styleUrl: './new-game.component.scss',

@@ -20,14 +20,15 @@ export const NAME_TOO_SHORT = 'İsminiz en az 3 karakter içermelidir.';
 export const NAME_TOO_SHORT_MS = 2000;
 
 /** Opens the profile-name dialog in the compact dialog presentation, as the new-game dialog. */
-export async function presentProfileName(modals: ModalController): Promise<HTMLIonModalElement> {
-  return presentCompactDialog(modals, ProfileNameComponent);
+export async function presentProfileName(modals: ModalController, label: string): Promise<HTMLIonModalElement> {
+  return presentCompactDialog(modals, ProfileNameComponent, label);
 }
 
 /** Sets the name this device shows on the leaderboards. */
 @Component({
   selector: 'app-profile-name',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '(document:keydown.escape)': 'close()' },
   imports: [IonInput, ButtonComponent, IconButtonComponent, ShadowTextComponent],
   templateUrl: './profile-name.component.html',
   styleUrl: './profile-name.component.scss',

@@ -20,6 +20,7 @@ import { StorageService } from '../../storage.service';
 import { applyTheme } from '../../themes';
 import { LanguageId } from '../../userinfo';
 import { presentProfileName } from '../profile-name/profile-name.component';
+import { DocumentLanguageService } from '../../platform/document-language.service';
 import { TitleBarComponent } from '../title-bar/title-bar.component';
 
 /** Inserted into every page the in-app browser loads, so the maker's pages read in the app's colours. */
@@ -33,12 +34,14 @@ export const PAGE_STYLE_RULE = 'body { color: red; }';
 export async function presentSettings(
   modals: ModalController,
   presentingElement: HTMLElement,
+  label: string,
 ): Promise<HTMLIonModalElement> {
   const modal = await modals.create({
     component: SettingsComponent,
     cssClass: 'settings-modal-css',
     mode: 'ios',
     presentingElement,
+    htmlAttributes: { 'aria-label': label },
   });
   await modal.present();
   return modal;
@@ -74,6 +77,7 @@ export class SettingsComponent implements OnInit {
   protected readonly vibration = signal(true);
   protected readonly selectedLanguage = signal<LanguageId>('english');
   protected readonly languageTexts = signal<TextTable | null>(null);
+  private readonly documentLanguage = inject(DocumentLanguageService);
   // The box's side padding (3.25rem each) and its rim leave the rest of the header to the title.
 
   protected readonly links: readonly LinkRow[] = [
@@ -112,7 +116,7 @@ export class SettingsComponent implements OnInit {
 
   protected async profileNameModal(): Promise<void> {
     this.tap();
-    const dialog = await presentProfileName(this.modals);
+    const dialog = await presentProfileName(this.modals, (this.languageTexts() ?? texts('english')).enterName);
     await dialog.onWillDismiss();
     const record = await this.storage.getData();
     if (record) this.userName.set(record.name ?? '');
@@ -178,6 +182,7 @@ export class SettingsComponent implements OnInit {
     this.selectedLanguage.set(language);
     const written = await this.storage.update({ language });
     this.languageTexts.set(texts(written?.language ?? language));
+    this.documentLanguage.apply(written?.language ?? language);
   }
 
   private tap(): void {

@@ -15,9 +15,9 @@ import { fitTitle } from './title-fit';
   template: `
     <header class="header">
       <app-display-view style="padding: 1rem 3.25rem">
-        <app-shadow-text [style]="titleStyle()">{{ title() }}</app-shadow-text>
+        <app-shadow-text role="heading" aria-level="1" [style]="titleStyle()">{{ title() }}</app-shadow-text>
       </app-display-view>
-      <button type="button" class="close" aria-label="close" (click)="closed.emit()">
+      <button type="button" class="close" [attr.aria-label]="closeLabel()" (click)="closed.emit()">
         <img src="/assets/images/close-icon-blue.png" alt="close" />
       </button>
     </header>
@@ -65,6 +65,8 @@ export class TitleBarComponent {
   readonly title = input('');
   /** Display-text size in rem while the title fits. */
   readonly size = input(2);
+  /** The close button's name, in the player's language. */
+  readonly closeLabel = input('Close');
   readonly closed = output<void>();
 
   protected readonly titleStyle = computed(() => fitTitle(this.title(), this.size(), 7));

@@ -1,0 +1,82 @@
+import { Signal, computed, effect, inject, untracked } from '@angular/core';
+import { AnnouncerService } from '../platform/announcer.service';
+import { Feedback } from './feedback';
+import { GameSession } from './game-session';
+import { willBreakPatterns } from '../patterns';
+import { Board, Cell, SlotIndex, copyBoard } from './rules/state';
+import { landingText, pieceLabel, pointsText } from './game-words';
+
+/**
+ * Says in the live region what the game shows of itself, whichever hand played: the points and reward text while
+ * the floating labels show them, and the end of the game with its notice. Call it where `inject` works.
+ */
+export function announceGameEvents(): void {
+  const session = inject(GameSession);
+  const feedback = inject(Feedback);
+  const announcer = inject(AnnouncerService);
+  effect(() => {
+    if (!feedback.rewardVisible()) return;
+    // Said once as the labels appear, not again for each later change of the game while they float.
+    untracked(() => {
+      const g = session.state();
+      announcer.say(pointsText(session.texts(), g.plusPointText, g.comboText));
+    });
+  });
+  effect(() => {
+    if (session.gameOverShown()) untracked(() => announcer.say(session.text('gameover')));
+  });
+}
+
+/** The names of the tray's pieces (greyed ones fit nowhere) and of the preview's, following the game. */
+export function pieceLabels(session: GameSession): { tray: Signal<string[]>; next: Signal<string[]> } {
+  return {
+    tray: computed(() => {
+      const g = session.state();
+      const fits = session.available();
+      return [g.firstObject, g.secondObject, g.thirdObject].map((p, i) =>
+        pieceLabel(session.texts(), i, p.id === -1 ? null : p.block, fits[i] ?? true),
+      );
+    }),
+    next: computed(() => {
+      const g = session.state();
+      return [g.nextFirst, g.nextSecond, g.nextThird].map((p, i) => pieceLabel(session.texts(), i, p.block, true));
+    }),
+  };
+}
+
+/** The part of the drag's host that tells what a finger does: the lift, and each anchor the preview is drawn for. */
+export interface DragWords {
+  blockOf(slot: SlotIndex): readonly (readonly number[])[] | null;
+  landingCells(slot: SlotIndex, anchor: Cell): number[] | null;
+  board(): Board;
+  dragStarted(slot: SlotIndex): void;
+}
+
+/**
+ * The drag's host with words: a piece lifted by a finger is said, and so is each place its preview is drawn for,
+ * with what it would clear. The drag itself is untouched; only what it asks of its host is listened to.
+ */
+export function narrateDrag<T extends DragWords>(host: T, session: GameSession, announcer: AnnouncerService): T {
+  let lift = '';
+  return {
+    ...host,
+    dragStarted: (slot: SlotIndex) => {
+      host.dragStarted(slot);
+      lift = `${pieceLabel(session.texts(), slot, host.blockOf(slot), true)}, ${session.text('a11yLifted')}.`;
+    },
+    landingCells: (slot: SlotIndex, anchor: Cell) => {
+      const cells = host.landingCells(slot, anchor);
+      const shown = copyBoard(host.board());
+      for (const i of cells ?? []) shown[Math.floor(i / 9)][i % 9] = 2;
+      const words = landingText(
+        session.texts(),
+        anchor,
+        cells !== null,
+        cells ? willBreakPatterns(shown) : [[], [], []],
+      );
+      announcer.say(lift ? `${lift} ${words}` : words);
+      lift = '';
+      return cells;
+    },
+  };
+}
