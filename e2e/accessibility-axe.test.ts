@@ -12,13 +12,10 @@ const serious = (violations: AxeResults['violations']) =>
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 
-/**
- * The serious and critical findings of axe on what the page shows now, one line each. The zoom rule is left to the
- * viewport's own check: the page's viewport meta is the layout's concern and is checked with it.
- */
+/** The serious and critical findings of axe on what the page shows now, one line each. */
 async function findings(page: Page): Promise<string[]> {
   await settled(page);
-  return serious((await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze()).violations);
+  return serious((await new AxeBuilder({ page }).analyze()).violations);
 }
 
 /**
@@ -28,10 +25,7 @@ async function findings(page: Page): Promise<string[]> {
 async function findingsPaused(page: Page): Promise<string[]> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   let done: AxeResults | null = null;
-  const analysis = new AxeBuilder({ page })
-    .disableRules(['meta-viewport'])
-    .analyze()
-    .then((r) => (done = r));
+  const analysis = new AxeBuilder({ page }).analyze().then((r) => (done = r));
   for (let ms = 0; !done && ms < 2000; ms += 10) await page.clock.runFor(10);
   return serious((await analysis).violations);
 }
