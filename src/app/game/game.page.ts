@@ -24,9 +24,8 @@ import { NavigationService } from '../navigation.service';
 import { NewGameState } from '../new-game.state';
 import { AdsService } from '../platform/ads.service';
 import { AppLifecycleService } from '../platform/app-lifecycle.service';
-import { StatusBarService } from '../platform/status-bar.service';
-import { StorageService } from '../storage.service';
-import { ThemeVars, applyTheme, celebrationFile } from '../themes';
+import { SettingsService } from '../settings/settings.service';
+import { ThemeVars, celebrationFile } from '../themes';
 import { UserRecord } from '../userinfo';
 import { disarm } from './rules/jokers';
 import { Cell, SlotIndex } from './rules/state';
@@ -79,9 +78,8 @@ export class GamePage implements OnInit {
   private readonly drops = inject(DropTimeline);
   private readonly jokers = inject(JokerTimeline);
   private readonly drag = inject(DragController);
-  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsService);
   private readonly ads = inject(AdsService);
-  private readonly statusBar = inject(StatusBarService);
   private readonly navigation = inject(NavigationService);
   private readonly modals = inject(ModalController);
   private readonly newGameState = inject(NewGameState);
@@ -161,9 +159,8 @@ export class GamePage implements OnInit {
       void this.ads.removeBanner();
       void this.navigation.navigate('home');
     });
-    void this.storage.getData().then((record) => {
-      if (!record) return;
-      this.applyLook(record);
+    void this.session.screenTexts.read().then((record) => {
+      if (record) this.applyLook();
     });
     void this.ads.trackingStatus().then(() => this.ads.initialize());
     void this.ads.prepareInterstitial();
@@ -191,7 +188,7 @@ export class GamePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.storage.getData().then((record) => this.getSavedData(record));
+    void this.session.screenTexts.read().then((record) => this.getSavedData(record));
     this.scheduler.after(1000, () => {
       if (!this.isShown()) return;
       // The banner lies above every panel: with the settings panel open it waits until the panel has closed.
@@ -212,9 +209,8 @@ export class GamePage implements OnInit {
   }
 
   /** The screen always draws in blue; only the status bar follows the record's theme. */
-  private applyLook(record: UserRecord): void {
-    this.themeVars = applyTheme(this.host, 'blue');
-    this.statusBar.setStyleFor(record.theme);
+  private applyLook(): void {
+    this.themeVars = this.settings.applyLook(this.host, 'blue');
     this.feedback.chooseCelebration(celebrationFile('blue'));
   }
 
@@ -235,10 +231,8 @@ export class GamePage implements OnInit {
     void this.ads.hideBanner();
     const modal = await presentSettings(this.modals, this.host);
     void modal.onWillDismiss().then(async () => {
-      const record = await this.storage.getData();
-      if (!record) return;
-      this.session.applySettings(record);
-      this.applyLook(record);
+      if (!(await this.session.screenTexts.read())) return;
+      this.applyLook();
       this.setBgColor();
     });
     void modal.onDidDismiss().then(() => {

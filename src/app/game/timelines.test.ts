@@ -3,8 +3,9 @@ import { ToastController } from '@ionic/angular/standalone';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NavigationService } from '../navigation.service';
 import { AdsService } from '../platform/ads.service';
-import { Cue, SoundService } from '../platform/sound.service';
-import { VibrationService } from '../platform/vibration.service';
+import { CUE_OUTPUT, Cue } from '../platform/sound.service';
+import { VIBRATION_OUTPUT } from '../platform/vibration.service';
+import { SettingsService } from '../settings/settings.service';
 import { StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
 import { gameWith } from './rules/testing/states';
@@ -28,6 +29,10 @@ const emptyRow = '.........';
 const lattice = () =>
   Array.from({ length: 9 }, (_, r) => Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''));
 
+/** The player's settings as a record read would bring them. */
+const settings = (fields: { sounds: boolean; vibration: boolean }) =>
+  TestBed.inject(SettingsService).take({ language: 'english', theme: 'blue', ...fields });
+
 describe('the game screen timelines', () => {
   let calls: Call[];
   let t0: number;
@@ -48,8 +53,8 @@ describe('the game screen timelines', () => {
           provide: StorageService,
           useValue: { update: async (fields: Partial<UserRecord>) => log('write', fields), getData: async () => null },
         },
-        { provide: SoundService, useValue: { play: (cue: Cue) => log(`cue ${cue}`) } },
-        { provide: VibrationService, useValue: { vibrate: (ms: number) => log(`vibrate ${ms}`) } },
+        { provide: CUE_OUTPUT, useValue: (cue: Cue) => log(`cue ${cue}`) },
+        { provide: VIBRATION_OUTPUT, useValue: (ms: number) => log(`vibrate ${ms}`) },
         {
           provide: AdsService,
           useValue: {
@@ -62,8 +67,7 @@ describe('the game screen timelines', () => {
         { provide: LottieLoader, useValue: { load: () => new Promise(() => undefined) } },
       ],
     });
-    const session = TestBed.inject(GameSession);
-    session.vibrations.set(true);
+    settings({ sounds: true, vibration: true });
     t0 = Date.now();
   });
 
@@ -224,7 +228,7 @@ describe('the game screen timelines', () => {
 
   test('with sounds off no cue plays; the drop still vibrates', () => {
     const session = TestBed.inject(GameSession);
-    session.sounds.set(false);
+    settings({ sounds: false, vibration: true });
     session.state.set(gameWith(board(...Array<string>(9).fill(emptyRow)), [1, 1, 1]));
     TestBed.inject(DropTimeline).handleDrop(0, [0, 0]);
     vi.advanceTimersByTime(2000);

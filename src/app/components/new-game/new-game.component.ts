@@ -1,10 +1,10 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 
-import { TextTable, texts } from '../../language';
 import { NavigationService } from '../../navigation.service';
 import { NewGameState } from '../../new-game.state';
 import { SoundService } from '../../platform/sound.service';
+import { SettingsService } from '../../settings/settings.service';
 import { StorageService } from '../../storage.service';
 import { applyTheme } from '../../themes';
 import { ButtonComponent } from '../button/button.component';
@@ -40,33 +40,26 @@ export class NewGameComponent {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly compact = COMPACT_BUTTON;
-  protected readonly languageTexts = signal<TextTable | null>(null);
-  private sounds = true;
+  private readonly screenTexts = inject(SettingsService).forScreen();
+  protected readonly languageTexts = this.screenTexts.texts;
 
   constructor() {
-    void this.storage.getData().then((record) => {
-      if (!record) return;
-      this.sounds = record.sounds;
-      this.languageTexts.set(texts(record.language));
-      applyTheme(this.host, 'blue');
+    void this.screenTexts.read().then((record) => {
+      if (record) applyTheme(this.host, 'blue');
     });
   }
 
   protected close(): void {
-    this.tap();
+    this.sound.play('one');
     void this.modals.dismiss(undefined, 'cancel');
   }
 
   protected routeGame(): void {
     this.newGame.makeTrue();
-    this.tap();
+    this.sound.play('one');
     // Issued before the wait below, so the game screen that the navigation creates reads isSaved = false.
     void this.storage.update({ isSaved: false });
     void this.modals.dismiss(undefined, 'confirm');
     setTimeout(() => void this.navigation.navigate('game'), ROUTE_GAME_DELAY_MS);
-  }
-
-  private tap(): void {
-    if (this.sounds) this.sound.play('one');
   }
 }
