@@ -1,4 +1,5 @@
 import {
+  ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
@@ -10,7 +11,6 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonContent, IonModal, IonPopover, ModalController } from '@ionic/angular/standalone';
 import { isEmptyPiece } from '../blocks';
 import { ButtonComponent } from '../components/button/button.component';
@@ -24,16 +24,18 @@ import { NavigationService } from '../navigation.service';
 import { NewGameState } from '../new-game.state';
 import { AdsService } from '../platform/ads.service';
 import { AppLifecycleService } from '../platform/app-lifecycle.service';
+import { GameBanner } from '../platform/game-banner';
 import { SettingsService } from '../settings/settings.service';
 import { ThemeVars, celebrationFile } from '../themes';
 import { UserRecord } from '../userinfo';
 import { disarm } from './rules/jokers';
-import { Cell, SlotIndex } from './rules/state';
+import { Cell, SlotIndex, cellIndex, colOf, rowOf } from './rules/state';
 import { drop } from './rules/turn';
 import { DragController, DragHost } from './drag';
 import { DropTimeline } from './drop-timeline';
 import { Feedback } from './feedback';
 import { GameBoardComponent } from './game-board.component';
+import { gameScreenProviders } from './game-providers';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
 import { PieceViewComponent } from './piece-view.component';
@@ -48,6 +50,7 @@ const slots = [
 /** The screen of route `game`: it owns the game for as long as it lives and resumes or deals it from the record. */
 @Component({
   selector: 'app-game',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
     IonPopover,
@@ -59,14 +62,7 @@ const slots = [
     GameBoardComponent,
     PieceViewComponent,
   ],
-  providers: [
-    { provide: Scheduler, useFactory: () => new Scheduler() },
-    Feedback,
-    GameSession,
-    DropTimeline,
-    JokerTimeline,
-    DragController,
-  ],
+  providers: gameScreenProviders,
   templateUrl: './game.page.html',
   styleUrls: ['./game.page.scss', './game-overlays.scss'],
 })
@@ -80,16 +76,13 @@ export class GamePage implements OnInit {
   private readonly drag = inject(DragController);
   private readonly settings = inject(SettingsService);
   private readonly ads = inject(AdsService);
+  private readonly banner = inject(GameBanner);
   private readonly navigation = inject(NavigationService);
   private readonly modals = inject(ModalController);
   private readonly newGameState = inject(NewGameState);
-  private readonly router = inject(Router);
   private readonly popover = viewChild<IonPopover>('popup');
   private readonly slotElements = viewChildren<ElementRef<HTMLElement>>('slotElement');
   private themeVars: Partial<ThemeVars> = {};
-  private settingsOpen = false;
-  /** The banner's first showing fell due while the settings panel was open. */
-  private bannerDue = false;
 
   protected readonly slots = slots;
   protected readonly squareButton = 'width: var(--square-button); height: var(--square-button)';
@@ -132,7 +125,7 @@ export class GamePage implements OnInit {
     landingCells: (slot, anchor) => {
       // The drop itself is the test, on a copy: no random number is drawn into the real game.
       const result = drop(this.game(), slot, anchor, () => 0);
-      return result.outcome === 'placed' ? result.droppedCells.map(([r, c]) => r * 9 + c) : null;
+      return result.outcome === 'placed' ? result.droppedCells.map(([r, c]) => cellIndex(r, c)) : null;
     },
     board: () => this.game().playGround,
     // Only an armed joker changes the state; leaving it alone keeps the start of a drag free of a board redraw.
@@ -156,7 +149,7 @@ export class GamePage implements OnInit {
       // Once the game is over its sequence leads to the game-over screen, which submits the score; leaving for home
       // during the notice would lose that score for the leaderboards.
       if (this.session.ended) return;
-      void this.ads.removeBanner();
+      this.banner.remove();
       void this.navigation.navigate('home');
     });
     void this.session.screenTexts.read().then((record) => {
@@ -189,12 +182,7 @@ export class GamePage implements OnInit {
 
   ngOnInit(): void {
     void this.session.screenTexts.read().then((record) => this.getSavedData(record));
-    this.scheduler.after(1000, () => {
-      if (!this.isShown()) return;
-      // The banner lies above every panel: with the settings panel open it waits until the panel has closed.
-      if (this.settingsOpen) this.bannerDue = true;
-      else void this.ads.showBanner();
-    });
+    this.scheduler.after(1000, () => this.banner.showFirst());
     this.scheduler.after(150, () => this.session.availabilityPass());
   }
 
@@ -227,26 +215,14 @@ export class GamePage implements OnInit {
 
   protected async settingsModal(): Promise<void> {
     this.session.cue('one');
-    this.settingsOpen = true;
-    void this.ads.hideBanner();
+    this.banner.settingsOpening();
     const modal = await presentSettings(this.modals, this.host);
     void modal.onWillDismiss().then(async () => {
       if (!(await this.session.screenTexts.read())) return;
       this.applyLook();
       this.setBgColor();
     });
-    void modal.onDidDismiss().then(() => {
-      this.settingsOpen = false;
-      if (!this.isShown()) return;
-      if (this.bannerDue) void this.ads.showBanner();
-      else void this.ads.resumeBanner();
-      this.bannerDue = false;
-    });
-  }
-
-  /** Ionic destroys a screen only after its leave transition, so the route, not the lifetime, says it is shown. */
-  private isShown(): boolean {
-    return this.router.url.split(/[?#]/)[0] === '/game';
+    void modal.onDidDismiss().then(() => this.banner.settingsClosed());
   }
 
   /** The tray's filled cells take the filled colour again, then the availability pass redraws their opacity. */
@@ -288,7 +264,7 @@ export class GamePage implements OnInit {
   }
 
   protected deleteOrInsert(index: number): void {
-    const cell: Cell = [Math.floor(index / 9), index % 9];
+    const cell: Cell = [rowOf(index), colOf(index)];
     this.jokers.deleteOrInsert(cell, this.themeVars['--square-full'] ?? '');
   }
 }

@@ -10,7 +10,7 @@ import { StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
 import { gameWith } from './rules/testing/states';
 import { DropTimeline } from './drop-timeline';
-import { Feedback } from './feedback';
+import { gameScreenProviders } from './game-providers';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
 import { LottieLoader } from './lottie-loader';
@@ -44,11 +44,7 @@ describe('the game screen timelines', () => {
     calls = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: Scheduler, useFactory: () => new Scheduler() },
-        Feedback,
-        GameSession,
-        DropTimeline,
-        JokerTimeline,
+        ...gameScreenProviders,
         {
           provide: StorageService,
           useValue: { update: async (fields: Partial<UserRecord>) => log('write', fields), getData: async () => null },

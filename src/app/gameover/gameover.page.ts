@@ -8,23 +8,16 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
-import { Observable, take } from 'rxjs';
 
 import { ButtonComponent } from '../components/button/button.component';
 import { DisplayViewComponent } from '../components/display-view/display-view.component';
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
-import { DataService, LeaderboardEntry } from '../data.service';
+import { DataService } from '../data.service';
+import { collections } from '../leaderboard/backend';
 import { NavigationService } from '../navigation.service';
 import { DeviceService } from '../platform/device.service';
 import { SoundService } from '../platform/sound.service';
 import { SettingsService } from '../settings/settings.service';
-import { UserRecord } from '../userinfo';
-
-/** How a list reads the device's document and writes it. */
-interface ListAccess {
-  read: (id: string) => Observable<LeaderboardEntry | undefined>;
-  write: (doc: LeaderboardEntry) => Promise<void>;
-}
 
 /**
  * The screen after a finished game: the ended score beside today's, the week's and the all-time best, and the
@@ -81,27 +74,8 @@ export class GameoverPage {
     this.overall.set(record.overall);
     this.settings.applyLook(this.host);
 
-    // Side by side and never cancelled: leaving the screen does not stop a submission that has started.
-    void this.submit(record, { read: (id) => this.data.getDailyById(id), write: (doc) => this.data.createDaily(doc) });
-    void this.submit(record, {
-      read: (id) => this.data.getWeeklyById(id),
-      write: (doc) => this.data.createWeekly(doc),
-    });
-  }
-
-  /**
-   * Writes the ended score to a list only when it beats the score the list holds for this device. A document that
-   * does not arrive (absent, or the list unreachable) means that list is left alone; nothing is kept for later.
-   */
-  private async submit(record: UserRecord, list: ListAccess): Promise<void> {
+    // Side by side, each decided on its own, and never cancelled: leaving the screen does not stop them.
     const id = await this.device.getId();
-    list
-      .read(id)
-      .pipe(take(1))
-      .subscribe((doc) => {
-        if (!doc || record.score <= doc.score) return;
-        // A record from before names existed still gets a valid document: the list's own name stays.
-        void list.write({ id, name: record.name ?? doc.name, score: record.score });
-      });
+    for (const list of collections) this.data.submitScore(list, id, record.name, record.score);
   }
 }
