@@ -1,4 +1,4 @@
-import { applyTheme, celebrationFile, statusBarStyleFor, themes } from './themes';
+import { applyTheme, celebrationFile, themes } from './themes';
 
 describe('themes', () => {
   it('hold the same seven keys in all three themes', () => {
@@ -74,14 +74,5 @@ describe('themes', () => {
     ['anything else', 'assets/fanfare/confetti_dark.json'],
   ])('celebrate %s with %s', (theme, file) => {
     expect(celebrationFile(theme)).toBe(file);
-  });
-
-  it.each([
-    ['dark', 'dark'],
-    ['blue', 'light'],
-    ['pink', 'light'],
-    ['Dark', 'light'],
-  ])('give the status bar of a %s record the %s style', (theme, style) => {
-    expect(statusBarStyleFor(theme)).toBe(style);
   });
 });

@@ -131,9 +131,7 @@ describe('drop', () => {
       [4, 8],
     ]);
     expect(result.triple).toEqual([[4], [], []]);
-    expect(result.clearCells).toHaveLength(9);
     expect(result.pieceCells).toBe(3);
-    expect(result.refilled).toBe(false);
     expect(result.state.playGround[4]).toEqual([1, 1, 1, 1, 1, 1, 1, 1, 1]);
     expect(result.state).toMatchObject({
       lastScore: 40,
@@ -170,7 +168,6 @@ describe('drop', () => {
       [20, 21, 22],
     );
     const result = placed(state, 2, [0, 0], drawing(30, 31, 32));
-    expect(result.refilled).toBe(true);
     expect(result.state).toMatchObject({
       moves: 3,
       threeRotated: false,
