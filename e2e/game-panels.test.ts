@@ -3,6 +3,7 @@ import { dragPiece } from './support/drag';
 import { openGame } from './support/game';
 import { pressBack } from './support/menus';
 import { board, piece, savedRecord } from './support/record';
+import { lattice } from '../src/app/testing/boards';
 import { seedRecord } from './support/seed';
 
 const banner = '[data-testid="ad-banner"]';
@@ -36,10 +37,7 @@ for (const size of [
 }
 
 test('the back button during the game-over notice does not cut the way to the game-over screen', async ({ page }) => {
-  const lattice = Array.from({ length: 9 }, (_, r) =>
-    Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
-  );
-  await openGame(page, savedRecord({ playground: board(...lattice), tray: [piece(1), piece(49), piece(49)] }));
+  await openGame(page, savedRecord({ playground: board(...lattice()), tray: [piece(1), piece(49), piece(49)] }));
   await dragPiece(page, 1, '0x0');
   await expect(page.locator('#gameover-modal')).toBeVisible();
   await pressBack(page);

@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import { dragPiece } from './support/drag';
 import { board, piece, savedRecord } from './support/record';
+import { lattice } from '../src/app/testing/boards';
 import { boot, homeButton, homeReady, newDevice, pressBack } from './support/menus';
 
 const banner = '[data-testid="ad-banner"]';
@@ -76,9 +77,7 @@ test.describe('banner of the game screen, reached from home', () => {
   test('is removed by game over', async ({ page }) => {
     // Free cells where (row + column) is a multiple of 3: the single cell fits, completes nothing, and afterwards
     // neither 3x3 block fits in any form.
-    const rows = Array.from({ length: 9 }, (_, r) =>
-      Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
-    );
+    const rows = lattice();
     await boot(page, newDevice(), savedRecord({ playground: board(...rows), tray: [piece(1), piece(49), piece(49)] }));
     await homeReady(page);
     await homeButton(page, 'continue').tap();

@@ -8,6 +8,7 @@ import { VIBRATION_OUTPUT } from '../platform/vibration.service';
 import { SettingsService } from '../settings/settings.service';
 import { StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
+import { emptyRow, lattice } from '../testing/boards';
 import { gameWith } from './rules/testing/states';
 import { DropTimeline } from './drop-timeline';
 import { gameScreenProviders } from './game-providers';
@@ -24,10 +25,6 @@ interface Call {
 }
 
 const board = (...rows: string[]) => rows.join('\n');
-const emptyRow = '.........';
-/** Free cells only where (row + column) is a multiple of 3: single cells fit, nothing larger does. */
-const lattice = () =>
-  Array.from({ length: 9 }, (_, r) => Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''));
 
 /** The player's settings as a record read would bring them. */
 const settings = (fields: { sounds: boolean; vibration: boolean }) =>
@@ -112,10 +109,7 @@ describe('the game screen timelines', () => {
 
   test('the drop that ends the game: write at 550 ms, notice at 551 ms, game-over screen at 3551 ms', () => {
     const session = TestBed.inject(GameSession);
-    const lattice = Array.from({ length: 9 }, (_, r) =>
-      Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
-    );
-    session.state.set(gameWith(board(...lattice), [1, 49, 49], { score: 40 }));
+    session.state.set(gameWith(board(...lattice()), [1, 49, 49], { score: 40 }));
     TestBed.inject(DropTimeline).handleDrop(0, [0, 0]);
 
     vi.advanceTimersByTime(550);
@@ -142,10 +136,7 @@ describe('the game screen timelines', () => {
 
   test('a later drop first runs the pending save; the game-ending write then stays the last one', () => {
     const session = TestBed.inject(GameSession);
-    const lattice = Array.from({ length: 9 }, (_, r) =>
-      Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
-    );
-    session.state.set(gameWith(board(...lattice), [1, 1, 49]));
+    session.state.set(gameWith(board(...lattice()), [1, 1, 49]));
     const drops = TestBed.inject(DropTimeline);
     drops.handleDrop(0, [0, 0]);
     vi.advanceTimersByTime(1000);

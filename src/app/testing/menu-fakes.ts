@@ -10,7 +10,7 @@ import { InAppBrowserService } from '../platform/in-app-browser.service';
 import { CUE_OUTPUT, Cue } from '../platform/sound.service';
 import { StatusBarService } from '../platform/status-bar.service';
 import { RecordChange, StorageService } from '../storage.service';
-import { UserInfo, UserRecord } from '../userinfo';
+import { UserRecord } from '../userinfo';
 
 /**
  * Stand-ins for the services the menus talk to. Every call lands in one shared log, in the order it was made, so a
@@ -28,9 +28,7 @@ export class MenuLog {
   }
 }
 
-export function recordOf(fields: Partial<UserRecord> = {}): UserRecord {
-  return { ...UserInfo(new Date(), 'en-GB', () => 0.5), id: 'device-1', name: 'Name-1', ...fields };
-}
+export { recordOf } from './records';
 
 export class FakeStorage {
   /** Fields handed to each update, after a function change has been applied. */

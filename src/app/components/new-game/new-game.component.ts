@@ -8,9 +8,8 @@ import { SettingsService } from '../../settings/settings.service';
 import { StorageService } from '../../storage.service';
 import { applyTheme } from '../../themes';
 import { ButtonComponent } from '../button/button.component';
-import { IconButtonComponent } from '../icon-button/icon-button.component';
-import { ShadowTextComponent } from '../shadow-text/shadow-text.component';
-import { COMPACT_BUTTON, presentCompactDialog } from './dialog';
+import { DialogHeaderComponent } from '../dialog/dialog-header.component';
+import { COMPACT_BUTTON, presentCompactDialog } from '../dialog/dialog';
 
 /** How long after a confirmation the game screen is asked for, so the dialog has begun its closing animation. */
 export const ROUTE_GAME_DELAY_MS = 300;
@@ -27,7 +26,7 @@ export async function presentNewGame(modals: ModalController): Promise<HTMLIonMo
 @Component({
   selector: 'app-new-game',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ButtonComponent, IconButtonComponent, ShadowTextComponent],
+  imports: [ButtonComponent, DialogHeaderComponent],
   templateUrl: './new-game.component.html',
   styleUrl: './new-game.component.scss',
 })

@@ -8,9 +8,8 @@ import { SoundService } from '../../platform/sound.service';
 import { SettingsService } from '../../settings/settings.service';
 import { StorageService } from '../../storage.service';
 import { ButtonComponent } from '../button/button.component';
-import { IconButtonComponent } from '../icon-button/icon-button.component';
-import { COMPACT_BUTTON, presentCompactDialog } from '../new-game/dialog';
-import { ShadowTextComponent } from '../shadow-text/shadow-text.component';
+import { DialogHeaderComponent } from '../dialog/dialog-header.component';
+import { COMPACT_BUTTON, presentCompactDialog } from '../dialog/dialog';
 
 import { NAME_MAX_UNITS, acceptsName } from '../../profile-name-rules';
 
@@ -33,7 +32,7 @@ export async function presentProfileName(modals: ModalController): Promise<HTMLI
 @Component({
   selector: 'app-profile-name',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonInput, ButtonComponent, IconButtonComponent, ShadowTextComponent],
+  imports: [IonInput, ButtonComponent, DialogHeaderComponent],
   templateUrl: './profile-name.component.html',
   styleUrl: './profile-name.component.scss',
 })

@@ -1,3 +1,4 @@
+import { recordOf } from '../../testing/records';
 import { UserRecord } from '../../userinfo';
 import { isGameOver } from './fit';
 import { cellJoker, turnPiece, undo } from './jokers';
@@ -23,36 +24,22 @@ const yesterday = new Date(2025, 0, 7, 23, 0);
 
 /** A record as the home screen leaves it, holding no game, with bests of today's period. */
 function record(rest: Partial<UserRecord> = {}): UserRecord {
-  return {
-    language: 'english',
-    weekly: { week: getCurrentWeek(now), score: 70 },
-    monthly: { month: 0, score: 0 },
-    overall: 300,
-    isSaved: false,
-    today: { date: dateText(now), score: 40 },
-    score: 0,
-    delete: 3,
-    add: 3,
-    undo: 1,
-    moves: 3,
-    sounds: true,
-    vibration: true,
-    theme: 'blue',
-    didOverallFanfarePlayed: false,
-    didDailyFanfarePlayed: false,
-    didWeeklyFanfarePlayed: false,
-    firstObject: piece(2),
-    secondObject: piece(3),
-    thirdObject: piece(4),
-    nextFirst: piece(5),
-    nextSecond: piece(6),
-    nextThird: piece(7),
-    playground: parseBoard(emptyText),
-    lastSnapshot: parseBoard(emptyText),
-    id: 'device-1',
-    name: 'Name-12',
-    ...rest,
-  };
+  return recordOf(
+    {
+      weekly: { week: getCurrentWeek(now), score: 70 },
+      overall: 300,
+      today: { date: dateText(now), score: 40 },
+      firstObject: piece(2),
+      secondObject: piece(3),
+      thirdObject: piece(4),
+      nextFirst: piece(5),
+      nextSecond: piece(6),
+      nextThird: piece(7),
+      name: 'Name-12',
+      ...rest,
+    },
+    now,
+  );
 }
 
 function play(state: GameState, slot: 0 | 1 | 2, anchor: [number, number], random = drawing()): GameState {
