@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { dragPiece, tap } from './support/drag';
+import { openPaused, runUntilShown } from './support/clock';
 import { drawnBoard, openGame, rows } from './support/game';
 import { pressBack } from './support/menus';
 import { board, piece, savedRecord } from './support/record';
@@ -14,30 +15,8 @@ interface Saved {
   playground: number[][];
 }
 
-/**
- * Opens the game with the page's clock under the test's hand: it runs until the screen is ready, then stops, so
- * the gaps between two quick inputs are exactly what the test says.
- */
-async function openPaused(page: Page, record: unknown): Promise<void> {
-  await page.clock.install();
-  await openGame(page, record);
-  await page.clock.pauseAt(Date.now() + 1000);
-}
-
 const quick = { clock: 'paused' } as const;
 
-/**
- * Runs the paused clock in small steps until the screen of `route` is shown: a screen change waits for the
- * browser's history, which answers in its own time, and then for the page's timers.
- */
-async function runUntilShown(page: Page, route: RegExp): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return page.url();
-    })
-    .toMatch(route);
-}
 const score = (page: Page) => page.locator('#score');
 const filledCells = (text: string) => [...text].filter((c) => c === 'x').length;
 

@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { dragPiece } from './support/drag';
+import { openPaused, runUntil, runUntilShown } from './support/clock';
 import { openGame } from './support/game';
 import { board, empty, piece, savedRecord } from './support/record';
 import { lattice } from '../src/app/testing/boards';
@@ -11,21 +12,22 @@ test('the drop that leaves no room ends the game: notice, then the game-over scr
   // Free cells where (row + column) is a multiple of 3: three per row, column and square, none adjacent, so the
   // single cell fits, completes nothing, and afterwards neither 3x3 block fits in any form.
   const rowsText = lattice();
-  await openGame(
+  await openPaused(
     page,
     savedRecord({ playground: board(...rowsText), tray: [piece(1), piece(49), piece(49)], score: 40 }),
   );
-  await dragPiece(page, 1, '0x0');
+  await dragPiece(page, 1, '0x0', { clock: 'paused' });
   const notice = page.locator('#gameover-modal');
-  await expect(notice).toBeVisible();
+  await runUntil(page, () => expect(notice).toBeVisible({ timeout: 100 }));
   await expect(notice).toContainText('GAME OVER!');
-  const shownAt = Date.now();
   await expect.poll(async () => (await readRecord<{ isSaved: boolean; score: number }>(page))?.isSaved).toBe(false);
   expect((await readRecord<{ score: number }>(page))?.score).toBe(41);
 
-  await expect(page).toHaveURL(/\/gameover$/, { timeout: 8000 });
-  // The notice stays for its 3000 ms (less the time it took to see it): not an instant jump away.
-  expect(Date.now() - shownAt).toBeGreaterThan(2000);
+  // The notice stays for its 3000 ms (less the steps it took to see it): not an instant jump away.
+  await page.clock.runFor(2900);
+  await expect(page).toHaveURL(/\/game$/);
+  await expect(notice).toBeVisible();
+  await runUntilShown(page, /\/gameover$/);
   await expect(page.locator('[data-testid="ad-banner"]')).toHaveCount(0);
 });
 
