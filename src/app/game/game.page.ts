@@ -5,7 +5,6 @@ import {
   ElementRef,
   OnInit,
   afterNextRender,
-  computed,
   inject,
   signal,
   viewChild,
@@ -40,12 +39,7 @@ import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
 import { PieceViewComponent } from './piece-view.component';
 import { Scheduler } from './scheduler';
-
-const slots = [
-  { index: 0 as SlotIndex, id: 'drag-1', turnId: 'one', name: 'first' },
-  { index: 1 as SlotIndex, id: 'drag-2', turnId: 'two', name: 'second' },
-  { index: 2 as SlotIndex, id: 'drag-3', turnId: 'three', name: 'third' },
-];
+import { boardView, trayView, traySlots } from './game-view';
 
 /** The screen of route `game`: it owns the game for as long as it lives and resumes or deals it from the record. */
 @Component({
@@ -84,7 +78,7 @@ export class GamePage implements OnInit {
   private readonly slotElements = viewChildren<ElementRef<HTMLElement>>('slotElement');
   private themeVars: Partial<ThemeVars> = {};
 
-  protected readonly slots = slots;
+  protected readonly slots = traySlots;
   protected readonly squareButton = 'width: var(--square-button); height: var(--square-button)';
   protected readonly jokerIcon = 'width: 2rem; height: 2rem';
   protected readonly rewardText = 'font-size: 1.6rem';
@@ -94,28 +88,14 @@ export class GamePage implements OnInit {
   protected readonly gameOverShown = this.session.gameOverShown;
   protected readonly rewardVisible = this.feedback.rewardVisible;
   protected readonly isNext = signal(false);
-  /** Board cells where the dragged piece would land, drawn over the board without changing it. */
-  private readonly preview = signal<readonly number[]>([]);
-
-  protected readonly shownBoard = computed(() => {
-    const values = this.game().playGround.flat();
-    for (const i of this.preview()) if (values[i] !== 1) values[i] = 2;
-    return values;
-  });
-  private readonly pieces = computed(() => {
-    const g = this.game();
-    return [g.firstObject, g.secondObject, g.thirdObject];
-  });
-  protected readonly blocks = computed(() => this.pieces().map((p) => p.block));
-  protected readonly nextBlocks = computed(() => {
-    const g = this.game();
-    return [g.nextFirst.block, g.nextSecond.block, g.nextThird.block];
-  });
-  protected readonly slotEmpty = computed(() => this.pieces().map(isEmptyPiece));
-  protected readonly rotated = computed(() => {
-    const g = this.game();
-    return [g.oneRotated, g.twoRotated, g.threeRotated];
-  });
+  private readonly board = boardView(this.game);
+  protected readonly shownBoard = this.board.shownBoard;
+  private readonly tray = trayView(this.game);
+  private readonly pieces = this.tray.pieces;
+  protected readonly blocks = this.tray.blocks;
+  protected readonly nextBlocks = this.tray.nextBlocks;
+  protected readonly slotEmpty = this.tray.slotEmpty;
+  protected readonly rotated = this.tray.rotated;
 
   private readonly dragHost: DragHost = {
     blockOf: (slot) => {
@@ -132,10 +112,7 @@ export class GamePage implements OnInit {
     dragStarted: () => {
       if (this.game().isDelete || this.game().isInsert) this.game.update(disarm);
     },
-    showPreview: (cells) => {
-      const shown = this.preview();
-      if (shown.length !== cells.length || shown.some((v, i) => v !== cells[i])) this.preview.set(cells);
-    },
+    showPreview: (cells) => this.board.showPreview(cells),
     setTouchLock: (locked) => this.touchLocked.set(locked),
     drop: (slot, anchor) => this.drops.handleDrop(slot, anchor),
     colour: (key) => this.themeVars[key] ?? '',
