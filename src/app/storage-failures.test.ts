@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Storage } from '@ionic/storage-angular';
 
+import { newRecord, spyOnWarnings } from './testing/store-setup';
 import { StorageService, backupKey, recordKey } from './storage.service';
-import { UserInfo, UserRecord } from './userinfo';
 
 /** A store whose every call can be made to fail, the way a broken or full device store rejects. */
 class FlakyStore {
@@ -32,18 +32,7 @@ function serviceOver(store: FlakyStore): StorageService {
   return TestBed.inject(StorageService);
 }
 
-function newRecord(): UserRecord {
-  return { ...UserInfo(new Date(2025, 0, 10, 12), 'de-DE', () => 0.25), id: 'device-1', name: 'Name-77' };
-}
-
-let warn: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  localStorage.clear();
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => warn.mockRestore());
+const warn = spyOnWarnings();
 
 describe('StorageService over a failing store', () => {
   it('goes on from memory when every store call fails, and says nothing to the caller', async () => {
@@ -53,7 +42,7 @@ describe('StorageService over a failing store', () => {
     await service.create(newRecord());
     await service.update({ overall: 40 });
     expect(await service.getData()).toEqual({ ...newRecord(), overall: 40 });
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn()).toHaveBeenCalledTimes(1);
   });
 
   it('keeps the update in memory when a write fails; the store keeps the record before it', async () => {
@@ -71,7 +60,7 @@ describe('StorageService over a failing store', () => {
     store.failSet = false;
     await service.update({ sounds: false });
     expect(store.data.get(recordKey)).toMatchObject({ overall: 15, isSaved: true, sounds: false });
-    expect(warn).toHaveBeenCalledTimes(1);
+    expect(warn()).toHaveBeenCalledTimes(1);
   });
 
   it('never overwrites a record it could not read', async () => {

@@ -5,8 +5,9 @@ import { IonicStorageModule, Storage } from '@ionic/storage-angular';
 
 import { blocks, copyPiece } from './blocks';
 import { DeviceService } from './platform/device.service';
+import { newRecord, spyOnWarnings } from './testing/store-setup';
 import { StorageService, backupKey, recordKey } from './storage.service';
-import { UserInfo, UserRecord } from './userinfo';
+import { UserRecord } from './userinfo';
 
 /** The store exactly as the app opens it: indexed database first, local storage when that is missing. */
 const appStore = { name: 'userData', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] };
@@ -18,18 +19,7 @@ function serviceOverAppStore(): { service: StorageService; storage: Storage } {
   return { service: TestBed.inject(StorageService), storage: TestBed.inject(Storage) };
 }
 
-function newRecord(): UserRecord {
-  return { ...UserInfo(new Date(2025, 0, 10, 12), 'de-DE', () => 0.25), id: 'device-1', name: 'Name-77' };
-}
-
-let warn: ReturnType<typeof vi.spyOn>;
-
-beforeEach(() => {
-  localStorage.clear();
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-});
-
-afterEach(() => warn.mockRestore());
+const warn = spyOnWarnings();
 
 describe('StorageService over the app store', () => {
   it('falls back on local storage where there is no indexed database, and the record outlives the run', async () => {
@@ -43,7 +33,7 @@ describe('StorageService over the app store', () => {
 
     const second = serviceOverAppStore();
     expect(await second.service.getData()).toEqual(newRecord());
-    expect(warn).not.toHaveBeenCalled();
+    expect(warn()).not.toHaveBeenCalled();
   });
 
   it('reads what was written, and hands out copies that do not change the record', async () => {
@@ -55,7 +45,7 @@ describe('StorageService over the app store', () => {
     read.name = 'changed';
     expect(await service.getData()).toEqual(newRecord());
     expect(await serviceOverAppStore().service.getData()).toEqual(newRecord());
-    expect(warn).not.toHaveBeenCalled();
+    expect(warn()).not.toHaveBeenCalled();
   });
 
   it('creates the record only when there is none', async () => {
@@ -95,7 +85,7 @@ describe('StorageService over the app store', () => {
     expect(stored.today.score).toBe(999);
     expect(stored.fromLaterVersion).toBe('kept');
     expect(stored.name).toBe('Name-77');
-    expect(warn).not.toHaveBeenCalled();
+    expect(warn()).not.toHaveBeenCalled();
   });
 
   it('does nothing for an update before any record exists', async () => {
@@ -151,15 +141,15 @@ describe('StorageService with a damaged record', () => {
       weekly: { week: 2, score: 300 },
       today: { date: '10/01/2025', score: 120 },
     });
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toContain('isSaved: saved game dropped');
+    expect(warn()).toHaveBeenCalledTimes(1);
+    expect(String(warn().mock.calls[0][0])).toContain('isSaved: saved game dropped');
     expect(await first.storage.get(backupKey)).toEqual(raw);
 
     // The repair was written back: the next run reads a sound record and warns no more.
-    warn.mockClear();
+    warn().mockClear();
     const second = serviceOverAppStore();
     expect(await second.service.getData()).toEqual(record);
-    expect(warn).not.toHaveBeenCalled();
+    expect(warn()).not.toHaveBeenCalled();
     expect(await second.storage.get(backupKey)).toEqual(raw);
   });
 
@@ -178,7 +168,7 @@ describe('StorageService with a damaged record', () => {
     expect(record.id).toBe(await TestBed.inject(DeviceService).getId());
     expect(await storage.get(backupKey)).toBe(text);
     expect(await storage.get(recordKey)).toEqual(record);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(String(warn.mock.calls[0][0])).toContain('unparsable');
+    expect(warn()).toHaveBeenCalledTimes(1);
+    expect(String(warn().mock.calls[0][0])).toContain('unparsable');
   });
 });
