@@ -1,8 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
 import { dragPiece, tap } from './support/drag';
+import { openPaused, runUntilShown } from './support/clock';
 import { drawnBoard, openGame, rows } from './support/game';
 import { pressBack } from './support/menus';
 import { board, piece, savedRecord } from './support/record';
+import { lattice } from '../src/app/testing/boards';
 import { readRecord } from './support/seed';
 
 interface Saved {
@@ -13,37 +15,10 @@ interface Saved {
   playground: number[][];
 }
 
-/**
- * Opens the game with the page's clock under the test's hand: it runs until the screen is ready, then stops, so
- * the gaps between two quick inputs are exactly what the test says.
- */
-async function openPaused(page: Page, record: unknown): Promise<void> {
-  await page.clock.install();
-  await openGame(page, record);
-  await page.clock.pauseAt(Date.now() + 1000);
-}
-
 const quick = { clock: 'paused' } as const;
 
-/**
- * Runs the paused clock in small steps until the screen of `route` is shown: a screen change waits for the
- * browser's history, which answers in its own time, and then for the page's timers.
- */
-async function runUntilShown(page: Page, route: RegExp): Promise<void> {
-  await expect
-    .poll(async () => {
-      await page.clock.runFor(50);
-      return page.url();
-    })
-    .toMatch(route);
-}
 const score = (page: Page) => page.locator('#score');
 const filledCells = (text: string) => [...text].filter((c) => c === 'x').length;
-
-/** Isolated free cells only where (row + column) is a multiple of 3: a single cell fits, nothing longer does. */
-const lattice = Array.from({ length: 9 }, (_, r) =>
-  Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
-);
 
 test.describe('a turn under fast hands', () => {
   test('two drops 300 ms apart both score their cells, and neither shows a reward', async ({ page }) => {
@@ -58,7 +33,7 @@ test.describe('a turn under fast hands', () => {
   });
 
   test('a quick drop that completes a row does not let the earlier drop end the game', async ({ page }) => {
-    const start = [...lattice];
+    const start = [...lattice()];
     start[4] = 'xxxxxxxx.';
     // The bar fits only once row 4 has been cleared; with the row standing, nothing but single cells fits.
     await openPaused(page, savedRecord({ playground: board(...start), tray: [piece(1), piece(1), piece(4)] }));
@@ -99,7 +74,7 @@ test.describe('a turn under fast hands', () => {
   });
 
   test('leaving 200 ms after the drop that ends the game still ends it', async ({ page }) => {
-    await openPaused(page, savedRecord({ playground: board(...lattice), tray: [piece(1), piece(49), piece(49)] }));
+    await openPaused(page, savedRecord({ playground: board(...lattice()), tray: [piece(1), piece(49), piece(49)] }));
     await dragPiece(page, 1, '0x0', quick);
     await page.clock.runFor(200);
     await pressBack(page);
@@ -198,7 +173,7 @@ test.describe("the browser's back button", () => {
   });
 
   test('during the game-over notice it waits for the game-over screen', async ({ page }) => {
-    await openGame(page, savedRecord({ playground: board(...lattice), tray: [piece(1), piece(49), piece(49)] }));
+    await openGame(page, savedRecord({ playground: board(...lattice()), tray: [piece(1), piece(49), piece(49)] }));
     await dragPiece(page, 1, '0x0');
     await expect(page.locator('#gameover-modal')).toBeVisible();
     await page.goBack();

@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { dragPiece } from './support/drag';
+import { openPaused, runUntil, runUntilShown } from './support/clock';
 import { openGame } from './support/game';
 import { board, empty, piece, savedRecord } from './support/record';
+import { lattice } from '../src/app/testing/boards';
 import { readRecord } from './support/seed';
 
 test('the drop that leaves no room ends the game: notice, then the game-over screen 3000 ms later', async ({
@@ -9,24 +11,23 @@ test('the drop that leaves no room ends the game: notice, then the game-over scr
 }) => {
   // Free cells where (row + column) is a multiple of 3: three per row, column and square, none adjacent, so the
   // single cell fits, completes nothing, and afterwards neither 3x3 block fits in any form.
-  const rowsText = Array.from({ length: 9 }, (_, r) =>
-    Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
-  );
-  await openGame(
+  const rowsText = lattice();
+  await openPaused(
     page,
     savedRecord({ playground: board(...rowsText), tray: [piece(1), piece(49), piece(49)], score: 40 }),
   );
-  await dragPiece(page, 1, '0x0');
+  await dragPiece(page, 1, '0x0', { clock: 'paused' });
   const notice = page.locator('#gameover-modal');
-  await expect(notice).toBeVisible();
+  await runUntil(page, () => expect(notice).toBeVisible({ timeout: 100 }));
   await expect(notice).toContainText('GAME OVER!');
-  const shownAt = Date.now();
   await expect.poll(async () => (await readRecord<{ isSaved: boolean; score: number }>(page))?.isSaved).toBe(false);
   expect((await readRecord<{ score: number }>(page))?.score).toBe(41);
 
-  await expect(page).toHaveURL(/\/gameover$/, { timeout: 8000 });
-  // The notice stays for its 3000 ms (less the time it took to see it): not an instant jump away.
-  expect(Date.now() - shownAt).toBeGreaterThan(2000);
+  // The notice stays for its 3000 ms (less the steps it took to see it): not an instant jump away.
+  await page.clock.runFor(2900);
+  await expect(page).toHaveURL(/\/game$/);
+  await expect(notice).toBeVisible();
+  await runUntilShown(page, /\/gameover$/);
   await expect(page.locator('[data-testid="ad-banner"]')).toHaveCount(0);
 });
 
@@ -34,9 +35,7 @@ test('a tray that still fits when turned does not end the game', async ({ page }
   // The lattice of the first test plus 1x0: the only two free cells side by side are 0x0 above 1x0. After the single
   // cell lands on 0x3 (completing nothing) the pair 11 fits nowhere as it stands, so it is greyed, but it fits once
   // turned upright: the game goes on.
-  const rowsText = Array.from({ length: 9 }, (_, r) =>
-    Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 || (r === 1 && c === 0) ? '.' : 'x')).join(''),
-  );
+  const rowsText = lattice([1, 0]);
   await openGame(page, savedRecord({ playground: board(...rowsText), tray: [piece(1), piece(3), empty()], moves: 2 }));
   await dragPiece(page, 1, '0x3');
   await expect.poll(async () => (await readRecord<{ moves: number }>(page))?.moves, { timeout: 5000 }).toBe(1);

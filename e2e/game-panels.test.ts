@@ -3,6 +3,8 @@ import { dragPiece } from './support/drag';
 import { openGame } from './support/game';
 import { pressBack } from './support/menus';
 import { board, piece, savedRecord } from './support/record';
+import { lattice } from '../src/app/testing/boards';
+import { runUntil, stopClock } from './support/clock';
 import { seedRecord } from './support/seed';
 
 const banner = '[data-testid="ad-banner"]';
@@ -16,16 +18,18 @@ for (const size of [
   }) => {
     await page.setViewportSize(size);
     await seedRecord(page, savedRecord());
+    await stopClock(page);
     await page.goto('/game');
+    await runUntil(page, () => expect(page.locator('#settings-button')).toBeVisible({ timeout: 100 }));
+    const startedAt = await page.evaluate(() => performance.now());
     await page.locator('#settings-button').tap();
-    await expect(page.locator('app-settings')).toBeVisible();
+    await runUntil(page, () => expect(page.locator('app-settings')).toBeVisible({ timeout: 100 }));
     // The panel came up before the banner's 1000 ms, so this test looks at the moment the banner falls due.
+    expect(await page.evaluate(() => performance.now())).toBeLessThan(startedAt + 1000);
     expect(await page.locator(banner).count()).toBe(0);
-    const openedAt = await page.evaluate(() => performance.now());
-    await expect
-      .poll(() => page.evaluate(() => performance.now()), { intervals: [100] })
-      .toBeGreaterThan(openedAt + 1200);
+    await page.clock.runFor(1200);
     await expect(page.locator(banner)).toBeHidden();
+    await page.clock.resume();
     await page.screenshot({ path: `test-results/screens/game-settings-early-${size.width}x${size.height}.png` });
 
     await page.locator('app-settings .close').tap();
@@ -36,10 +40,7 @@ for (const size of [
 }
 
 test('the back button during the game-over notice does not cut the way to the game-over screen', async ({ page }) => {
-  const lattice = Array.from({ length: 9 }, (_, r) =>
-    Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
-  );
-  await openGame(page, savedRecord({ playground: board(...lattice), tray: [piece(1), piece(49), piece(49)] }));
+  await openGame(page, savedRecord({ playground: board(...lattice()), tray: [piece(1), piece(49), piece(49)] }));
   await dragPiece(page, 1, '0x0');
   await expect(page.locator('#gameover-modal')).toBeVisible();
   await pressBack(page);

@@ -1,7 +1,9 @@
 import { Page, expect, test } from '@playwright/test';
 
+import { runUntil, runUntilShown, stopClock } from './support/clock';
 import { dragPiece } from './support/drag';
 import { board, piece, savedRecord } from './support/record';
+import { lattice } from '../src/app/testing/boards';
 import { boot, homeButton, homeReady, newDevice, pressBack } from './support/menus';
 
 const banner = '[data-testid="ad-banner"]';
@@ -33,17 +35,27 @@ function timeline(page: Page): Promise<Timeline & { now: number }> {
 }
 const newGameRecord = () => ({ ...savedRecord(), isSaved: false });
 
+/** The home screen on a stopped clock: the banner's timer runs only as the test moves the clock on. */
+async function openHomePaused(page: Page, record: unknown): Promise<void> {
+  await stopClock(page);
+  await boot(page, newDevice(), record);
+  await runUntil(page, () => expect(page.locator('app-home app-button').first()).toBeVisible({ timeout: 100 }));
+}
+
 test.describe('banner of the game screen, reached from home', () => {
   test('comes 1000 ms after the game screen starts', async ({ page }) => {
     await observeTimeline(page);
-    await boot(page, newDevice(), newGameRecord());
-    await homeReady(page);
+    await openHomePaused(page, newGameRecord());
     await homeButton(page, 'new game').tap();
-    await expect(page.locator(banner)).toBeVisible();
+    await runUntil(page, () => expect(page.locator('app-game')).toHaveCount(1, { timeout: 100 }));
+    const { gameShown = NaN, now } = await timeline(page);
+    await page.clock.runFor(gameShown + 990 - now);
+    await expect(page.locator(banner)).toHaveCount(0);
+    await runUntil(page, () => expect(page.locator(banner)).toBeVisible({ timeout: 100 }));
     const { tap = NaN, banner: shown = NaN } = await timeline(page);
     // The screen starts after the tap that leads to it, so the banner is at least 1000 ms after that tap.
     expect(shown - tap).toBeGreaterThanOrEqual(1000);
-    expect(shown - tap).toBeLessThan(2500);
+    expect(shown - gameShown).toBeLessThan(1000 + 100);
   });
 
   test('is hidden while the settings panel is open and comes back when it has closed', async ({ page }) => {
@@ -76,9 +88,7 @@ test.describe('banner of the game screen, reached from home', () => {
   test('is removed by game over', async ({ page }) => {
     // Free cells where (row + column) is a multiple of 3: the single cell fits, completes nothing, and afterwards
     // neither 3x3 block fits in any form.
-    const rows = Array.from({ length: 9 }, (_, r) =>
-      Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
-    );
+    const rows = lattice();
     await boot(page, newDevice(), savedRecord({ playground: board(...rows), tray: [piece(1), piece(49), piece(49)] }));
     await homeReady(page);
     await homeButton(page, 'continue').tap();
@@ -94,20 +104,22 @@ test.describe('banner of the game screen, reached from home', () => {
 
   test('never shows when the game screen is left within its first second', async ({ page }) => {
     await observeTimeline(page);
-    await boot(page, newDevice(), newGameRecord());
-    await homeReady(page);
+    await openHomePaused(page, newGameRecord());
     await homeButton(page, 'new game').tap();
+    await runUntil(page, () => expect(page.locator('app-game')).toHaveCount(1, { timeout: 100 }));
     await expect(page).toHaveURL(/\/game$/);
     expect(await pressBack(page)).toContain(10);
     const { gameShown = NaN, now: backAt } = await timeline(page);
     expect(backAt - gameShown).toBeLessThan(1000);
-    await expect(page).toHaveURL(/\/home$/);
+    await runUntilShown(page, /\/home$/);
     // The leaving screen is taken down only when its transition has ended, which can be after its first second:
     // the banner must not come all the same.
-    await expect(page.locator('app-game')).toHaveCount(0);
+    await runUntil(page, () => expect(page.locator('app-game')).toHaveCount(0, { timeout: 100 }));
 
     // Past the moment the banner would have come, it has not.
-    await expect.poll(async () => (await timeline(page)).now - gameShown).toBeGreaterThan(2000);
+    const { now } = await timeline(page);
+    await page.clock.runFor(Math.max(0, gameShown + 2000 - now) + 1);
+    expect((await timeline(page)).now - gameShown).toBeGreaterThan(2000);
     expect((await timeline(page)).banner).toBeUndefined();
     await expect(page.locator(banner)).toHaveCount(0);
   });

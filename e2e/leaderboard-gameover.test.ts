@@ -17,6 +17,7 @@ import {
 import { dragPiece } from './support/drag';
 import { openGame } from './support/game';
 import { board, piece, savedRecord } from './support/record';
+import { lattice } from '../src/app/testing/boards';
 
 /** Held score of the device's documents before the game, the ended score, and which lists it must enter. */
 const submissions = [
@@ -80,9 +81,7 @@ test.describe('game-over screen', () => {
     await seedDevice(page, device);
     // Free cells where (row + column) is a multiple of 3: the single cell dropped on 0x0 clears nothing, scores 1,
     // and leaves no room for either 3x3 block in any form, so the game ends at 41.
-    const rowsText = Array.from({ length: 9 }, (_, r) =>
-      Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
-    );
+    const rowsText = lattice();
     await openGame(
       page,
       savedRecord({ playground: board(...rowsText), tray: [piece(1), piece(49), piece(49)], score: 40 }),

@@ -1,4 +1,7 @@
 import { Piece, blocks, copyPiece, emptyObject } from '../../src/app/blocks';
+import { GameState, initialGameState } from '../../src/app/game/rules/state';
+import { savedRecordOf } from '../../src/app/testing/records';
+import { UserRecord } from '../../src/app/userinfo';
 
 /** A board from nine text rows: x is a filled cell, . an empty one. */
 export function board(...rows: string[]): number[][] {
@@ -13,14 +16,6 @@ export function piece(id: number): Piece {
 }
 
 export const empty = (): Piece => copyPiece(emptyObject);
-
-/** Today's date text and week value as the app computes them (en-GB short date; weeks counted from 1 January). */
-export function periodNow(now = new Date()): { date: string; week: number } {
-  const date = now.toLocaleDateString('en-GB');
-  const start = new Date(now.getFullYear(), 0, 1);
-  const days = Math.floor((now.getTime() - start.getTime()) / 86_400_000);
-  return { date, week: Math.ceil((now.getDay() + 1 + days) / 7) };
-}
 
 export interface SavedGame {
   playground?: number[][];
@@ -42,40 +37,38 @@ export interface SavedGame {
 
 /** A record holding a saved game, with every field of the full record so the app reads it as its own. */
 export function savedRecord(game: SavedGame = {}): Record<string, unknown> {
-  const { date, week } = periodNow();
   const tray = game.tray ?? [piece(1), piece(4), piece(28)];
   const next = game.next ?? [piece(2), piece(3), piece(5)];
-  return {
-    language: 'english',
-    weekly: { week, score: game.today ?? 0 },
-    monthly: { month: new Date().getMonth(), score: 0 },
-    overall: game.overall ?? 0,
-    isSaved: true,
-    today: { date, score: game.today ?? 0 },
-    score: game.score ?? 0,
-    delete: game.delete ?? 3,
-    add: game.add ?? 3,
-    undo: game.undo ?? 1,
-    moves: game.moves ?? tray.filter((p) => p.id !== -1).length,
-    sounds: game.sounds ?? true,
-    vibration: true,
-    theme: 'blue',
-    didOverallFanfarePlayed: game.celebrated ?? true,
-    didDailyFanfarePlayed: game.celebrated ?? true,
-    didWeeklyFanfarePlayed: game.celebrated ?? true,
+  const celebrated = game.celebrated ?? true;
+  const state: GameState = {
+    ...initialGameState(),
+    playGround: game.playground ?? emptyBoard(),
     firstObject: tray[0],
     secondObject: tray[1],
     thirdObject: tray[2],
     nextFirst: next[0],
     nextSecond: next[1],
     nextThird: next[2],
-    playground: game.playground ?? emptyBoard(),
-    lastSnapshot: emptyBoard(),
-    id: 'e2e-device',
-    name: 'Name-1',
+    moves: game.moves ?? tray.filter((p) => p.id !== -1).length,
+    score: game.score ?? 0,
+    combo: game.combo ?? 0,
+    undoCount: game.undo ?? 1,
+    addCount: game.add ?? 3,
+    deleteCount: game.delete ?? 3,
     didJoker: game.didJoker ?? false,
     lastSandId: 'drag-1',
     lastReferenceBlock: tray[0],
-    combo: game.combo ?? 0,
+    todayScore: game.today ?? 0,
+    weeklyScore: game.today ?? 0,
+    overallScore: game.overall ?? 0,
+    didOverallFanfarePlayed: celebrated,
+    didDailyFanfarePlayed: celebrated,
+    didWeeklyFanfarePlayed: celebrated,
   };
+  // These games were saved before a save kept the score from before the last drop: an undo after a resume falls
+  // back on the saved score.
+  const record: Partial<UserRecord> = savedRecordOf(state, { id: 'e2e-device', sounds: game.sounds ?? true });
+  delete record.lastScore;
+  delete record.lastCombo;
+  return record;
 }

@@ -1,13 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import cors from '@fastify/cors';
-import Fastify, {
-  LogController,
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  type FastifyServerOptions,
-} from 'fastify';
+import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import {
   defaultClaimLapseDays,
   defaultLimits,
@@ -19,6 +12,7 @@ import {
 import { clientGone, jsonClientError, limitConnections, refuseDuplicateHost, refuseOverLimit } from './connections.ts';
 import { collections, openStore, type Collection, type LeaderboardStore } from './db.ts';
 import { strictJsonBodies, wellFormedUtf16 } from './json-body.ts';
+import { bodyLimitBytes, handleError, loggerOptions } from './replies.ts';
 import type { PeriodSettings } from './periods.ts';
 import { startRollOver } from './rollover.ts';
 import {
@@ -55,8 +49,7 @@ export interface ServerOptions {
   appDir?: string | null;
 }
 
-/** A name, a score and the JSON around them fit easily; anything bigger is not a leaderboard write. */
-export const bodyLimitBytes = 1024;
+export { bodyLimitBytes } from './replies.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -65,17 +58,6 @@ declare module 'fastify' {
     arrivedAt: number;
   }
 }
-
-/** Fastify's own messages for these can quote the request back; ours never do. */
-const clientMessages: Record<string, string> = {
-  FST_ERR_CTP_INVALID_MEDIA_TYPE: 'content-type must be application/json',
-  FST_ERR_CTP_BODY_TOO_LARGE: `body must be at most ${bodyLimitBytes} bytes`,
-  FST_ERR_CTP_EMPTY_JSON_BODY: 'body must be a JSON object',
-  FST_ERR_CTP_INVALID_JSON_BODY: 'body is not valid JSON',
-  FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'content-length does not match the body',
-  FST_ERR_BAD_URL: 'malformed URL',
-  FST_ERR_MAX_PARAM_LENGTH: 'URL path segment too long',
-};
 
 export function buildServer(options: ServerOptions): FastifyInstance {
   const limits: Limits = { ...defaultLimits, ...options.limits };
@@ -257,23 +239,4 @@ function registerCollection(app: FastifyInstance, collection: Collection, store:
       }
     },
   );
-}
-
-function handleError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
-  if (error.validation) {
-    return reply.code(400).send({ error: `invalid request: ${error.message}` });
-  }
-  const status = error.statusCode ?? 500;
-  if (status >= 400 && status < 500) {
-    return reply.code(status).send({ error: clientMessages[error.code] ?? error.message });
-  }
-  request.log.error({ err: error }, 'request failed');
-  return reply.code(500).send({ error: 'internal error' });
-}
-
-function loggerOptions(logger: ServerOptions['logger']): NonNullable<FastifyServerOptions['logger']> {
-  if (!logger) return false;
-  const redact = { paths: ['req.headers.authorization', 'headers.authorization'], censor: '[redacted]' };
-  if (logger === true) return { level: 'info', redact };
-  return { level: logger.level, redact, ...(logger.stream ? { stream: logger.stream } : {}) };
 }

@@ -5,8 +5,8 @@ import { startCheckpointer } from './checkpointer.ts';
 import { migrate } from './schema.ts';
 import { sameSecretHash } from './secret.ts';
 
-export const collections = ['Daily', 'Weekly'] as const;
-export type Collection = (typeof collections)[number];
+export { collections, type Collection } from '../../src/app/leaderboard/contract.mts';
+import type { Collection } from '../../src/app/leaderboard/contract.mts';
 
 export interface Entry {
   id: string;

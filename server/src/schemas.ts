@@ -3,11 +3,26 @@
  * properties (see app.ts), so "5" is not a score and an extra field is a refusal, not silently dropped.
  */
 
-export const nameMinUnits = 3;
-export const nameMaxUnits = 15;
-export const listCap = 100;
+import { deviceIdSource, listCap, nameMaxUnits } from '../../src/app/leaderboard/contract.mts';
 
-const deviceId = { type: 'string', pattern: '^[A-Za-z0-9_-]{8,64}$' } as const;
+export { listCap, nameMaxUnits, nameMinUnits } from '../../src/app/leaderboard/contract.mts';
+
+const deviceId = { type: 'string', pattern: deviceIdSource } as const;
+
+/**
+ * A pattern for the whole numbers 1 to `cap` written without leading zeros: every shorter number, then those of
+ * `cap`'s length that stay below it digit by digit, then `cap` itself (for 100: `[1-9][0-9]{0,1}|100`).
+ */
+function wholeNumbersUpTo(cap: number): string {
+  const digits = String(cap);
+  const shorter = digits.length > 1 ? [`[1-9][0-9]{0,${digits.length - 2}}`] : [];
+  const below = [...digits].flatMap((digit, i) => {
+    const low = i === 0 ? 1 : 0;
+    const rest = digits.length - i - 1;
+    return Number(digit) > low ? [`${digits.slice(0, i)}[${low}-${Number(digit) - 1}][0-9]{${rest}}`] : [];
+  });
+  return `^(?:${[...shorter, ...below, digits].join('|')})$`;
+}
 
 const noQuery = { type: 'object', properties: {}, additionalProperties: false } as const;
 
@@ -42,7 +57,7 @@ export const listSchema = {
   querystring: {
     type: 'object',
     // A string pattern rather than a coerced integer: "010", "1e2" and "+5" are refused, not reinterpreted.
-    properties: { limit: { type: 'string', pattern: '^(?:[1-9][0-9]?|100)$' } },
+    properties: { limit: { type: 'string', pattern: wholeNumbersUpTo(listCap) } },
     additionalProperties: false,
   },
   response: { 200: { type: 'array', items: entry }, ...errors },

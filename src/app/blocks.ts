@@ -6,9 +6,7 @@ export interface Piece {
   anti_rotate: number;
 }
 
-/** The empty slot's block: one row with no cells, so it has no filled cell and fits nowhere. */
-export const emptyBlock: number[][] = [[]];
-
+/** The empty slot: its block is one row with no cells, so it has no filled cell and fits nowhere. */
 export const emptyObject: Piece = { id: -1, block: [[]], rotate: -1, anti_rotate: -1 };
 
 /**

@@ -148,6 +148,27 @@ describe('DataService over a fake backend', () => {
     expect(outcome.mock.calls).toEqual([['resolved'], ['resolved']]);
   });
 
+  describe('a finished game is submitted only where it beats the list', () => {
+    test.each<[string, LeaderboardEntry | undefined, string | undefined, LeaderboardEntry[]]>([
+      ['an equal score writes nothing', { ...alice, score: 120 }, 'Ada', []],
+      ['one point more writes the name and the score', { ...alice, score: 119 }, 'Ada', [{ ...alice, name: 'Ada' }]],
+      ['no document: the list is left alone', undefined, 'Ada', []],
+      ["a record without a name keeps the list's", { ...alice, score: 3 }, undefined, [alice]],
+    ])('%s', async (_, doc, name, written) => {
+      backend.answer = () => Promise.resolve(doc);
+      data.submitScore('Weekly', 'device-alice', name, 120);
+      await flush();
+      expect(backend.writes).toEqual(written.map((entry) => ({ collection: 'Weekly', entry })));
+    });
+
+    test('a list that cannot be read is left alone', async () => {
+      backend.answer = () => Promise.reject(new Error('unreachable'));
+      data.submitScore('Daily', 'device-alice', 'Ada', 500);
+      await flush();
+      expect(backend.calls).toEqual(['get Daily device-alice']);
+    });
+  });
+
   test('a write is issued at once, without anybody waiting for it', () => {
     backend.answer = () => new Promise(() => undefined);
     void data.createDaily(alice);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, catchError, defer } from 'rxjs';
+import { EMPTY, Observable, catchError, defer, take } from 'rxjs';
 
 import { Collection, LeaderboardEntry } from './leaderboard/backend';
 import { LEADERBOARD_BACKEND } from './leaderboard/backend.provider';
@@ -40,6 +40,20 @@ export class DataService {
 
   createWeekly(doc: LeaderboardEntry): Promise<void> {
     return this.write('Weekly', doc);
+  }
+
+  /**
+   * A finished game's score, offered to one list: the device's document is read once, and the score is written only
+   * when it beats the one the list holds. A document that does not arrive (absent, or the list unreachable) means
+   * the list is left alone; nothing is kept for later. A record from before names existed keeps the list's name.
+   */
+  submitScore(collection: Collection, id: string, name: string | undefined, score: number): void {
+    this.read(() => this.backend.get(collection, id))
+      .pipe(take(1))
+      .subscribe((doc) => {
+        if (!doc || score <= doc.score) return;
+        void this.write(collection, { id, name: name ?? doc.name, score });
+      });
   }
 
   /** `defer` starts the call on subscription and a promise settles no earlier than the next microtask. */

@@ -2,6 +2,45 @@ import { languageChoices, languages, texts } from './language';
 import { languageIds } from './userinfo';
 
 const english = languages.english;
+
+/** The English wording of every text the screens show, as the text table fixes it (the help paragraph aside). */
+const fixedEnglish = {
+  newGame: 'NEW GAME',
+  startNewGame: 'START NEW GAME',
+  newGameMessage: 'If you start a new game, the current game will be lost',
+  cancel: 'CANCEL',
+  today: 'TODAY',
+  weekly: 'WEEKLY',
+  daily: 'DAILY',
+  overall: 'OVERALL',
+  score: 'SCORE',
+  undo: 'UNDO',
+  add: 'ADD',
+  delete: 'DELETE',
+  profileText: 'Please, enter a profile name',
+  _profileText: 'for Quadrelle',
+  enterName: 'Enter Profile Name',
+  ok: 'OK',
+  bestScore: 'BEST SCORE',
+  settings: 'SETTINGS',
+  sounds: 'SOUNDS',
+  vibrations: 'VIBRATIONS',
+  rankings: 'RANKINGS',
+  appLogic: 'APP LOGIC',
+  privacy: 'PRIVACY POLICY',
+  terms: 'TERMS OF USE',
+  language: 'LANGUAGE',
+  last24h: 'LAST 24h',
+  blockEmpty: 'Warning! The 1 block you want to delete is already blank.',
+  blockFill: 'Warning! The 1 block you want to place is already filled.',
+  blockDelete: 'To delete 1 block, choose a filled unit.',
+  blockPlace: 'To place 1 block, choose a blank unit.',
+  cantUndo: 'Warning! You can not UNDO when triple components are refreshed.',
+  allEmpty: "Warning! You can't undo when all blocks are empty.",
+  noChance: 'Warning! You have no more chances.',
+  gameover: 'GAME OVER!',
+  jokerUsed: 'Warning! You can not use two Jokers in a row.',
+};
 const others = Object.entries(languages).filter(([id]) => id !== 'english');
 
 describe('text tables', () => {
@@ -10,13 +49,17 @@ describe('text tables', () => {
     expect(Object.keys(languages)).toEqual([...languageIds]);
   });
 
-  it('hold exactly the same keys in every language, none of them empty: the 36 shown texts and the spoken ones', () => {
+  it('hold the same keys in every language, the 36 the screens show among them, none of them empty', () => {
     const keys = Object.keys(english).sort();
-    expect(keys.filter((key) => !key.startsWith('a11y'))).toHaveLength(36);
+    expect(keys).toEqual(expect.arrayContaining([...Object.keys(fixedEnglish), 'appText']));
     for (const table of Object.values(languages)) {
       expect(Object.keys(table).sort()).toEqual(keys);
       for (const text of Object.values(table)) expect(text.trim()).not.toBe('');
     }
+  });
+
+  it('give the English wording the table fixes', () => {
+    expect(english).toMatchObject(fixedEnglish);
   });
 
   it.each(others)('%s keeps the capitals, warnings and game name where English has them', (_, table) => {
@@ -32,47 +75,6 @@ describe('text tables', () => {
     expect(`${table.profileText} ${table._profileText}`).toContain('Quadrelle');
     expect(table.appText).toContain('Quadrelle®');
     expect(table.appText).not.toContain('\n');
-  });
-
-  it('give the English wording of every short text', () => {
-    expect(english).toMatchObject({
-      appText: english.appText,
-      newGame: 'NEW GAME',
-      startNewGame: 'START NEW GAME',
-      newGameMessage: 'If you start a new game, the current game will be lost',
-      cancel: 'CANCEL',
-      today: 'TODAY',
-      weekly: 'WEEKLY',
-      daily: 'DAILY',
-      overall: 'OVERALL',
-      score: 'SCORE',
-      undo: 'UNDO',
-      add: 'ADD',
-      delete: 'DELETE',
-      profileText: 'Please, enter a profile name',
-      _profileText: 'for Quadrelle',
-      enterName: 'Enter Profile Name',
-      ok: 'OK',
-      bestScore: 'BEST SCORE',
-      settings: 'SETTINGS',
-      sounds: 'SOUNDS',
-      vibrations: 'VIBRATIONS',
-      rankings: 'RANKINGS',
-      appLogic: 'APP LOGIC',
-      privacy: 'PRIVACY POLICY',
-      terms: 'TERMS OF USE',
-      language: 'LANGUAGE',
-      last24h: 'LAST 24h',
-      blockEmpty: 'Warning! The 1 block you want to delete is already blank.',
-      blockFill: 'Warning! The 1 block you want to place is already filled.',
-      blockDelete: 'To delete 1 block, choose a filled unit.',
-      blockPlace: 'To place 1 block, choose a blank unit.',
-      cantUndo: 'Warning! You can not UNDO when triple components are refreshed.',
-      allEmpty: "Warning! You can't undo when all blocks are empty.",
-      noChance: 'Warning! You have no more chances.',
-      gameover: 'GAME OVER!',
-      jokerUsed: 'Warning! You can not use two Jokers in a row.',
-    });
   });
 
   it.each(others)('%s names the undo joker in its refusal by the caption of its row', (_, table) => {

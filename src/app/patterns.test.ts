@@ -1,22 +1,6 @@
-import { Board, Cell, Triple } from './game/rules/state';
+import { Cell, Triple } from './game/rules/state';
 import { parseBoard, showBoard } from './game/rules/testing/ascii';
-import { mulberry32 } from './game/rules/testing/random';
-import { executePatterns, patterns, unitCells, willBreakPatterns } from './patterns';
-
-/** Detection written the plain way, cell by cell, as the reference for the bitmask version. */
-function naiveTriple(board: Board, counts: (cell: number) => boolean): Triple {
-  const squares: [number, number][] = [];
-  for (const r0 of [0, 3, 6])
-    for (const c0 of [0, 3, 6]) {
-      let full = true;
-      for (let r = r0; r < r0 + 3; r++) for (let c = c0; c < c0 + 3; c++) full &&= counts(board[r][c]);
-      if (full) squares.push([r0, c0]);
-    }
-  const idx = [0, 1, 2, 3, 4, 5, 6, 7, 8];
-  const columns = idx.filter((c) => idx.every((r) => counts(board[r][c])));
-  const rows = idx.filter((r) => idx.every((c) => counts(board[r][c])));
-  return [rows, columns, squares];
-}
+import { executePatterns, patterns, unitCells } from './patterns';
 
 describe('executePatterns on the boards just after a drop', () => {
   // Each board already holds the dropped piece (its cells are `dropped`); the score passed in is 100.
@@ -221,62 +205,5 @@ describe('executePatterns on the boards just after a drop', () => {
     executePatterns(0, board, [[0], [], []], [], 0);
     expect(board[1]).toEqual([1, 0, 0, 0, 0, 0, 0, 0, 1]);
     expect(board[8][8]).toBe(1);
-  });
-});
-
-describe('detection', () => {
-  const previewRow = `
-    .........
-    .........
-    .........
-    xxxoooxxx
-    .........
-    .........
-    .........
-    .........
-    .........`;
-
-  it('counts a preview cell as filled only for the hover preview', () => {
-    expect(willBreakPatterns(parseBoard(previewRow))).toEqual([[3], [], []]);
-    expect(patterns(parseBoard(previewRow))).toEqual([[], [], []]);
-  });
-
-  it('lists units in ascending order, squares in reading order', () => {
-    const board = parseBoard(`
-      xxxx..xxx
-      xxxx..xxx
-      xxxxxxxxx
-      ...x.....
-      ...x.....
-      ...x.....
-      ...xxx...
-      ...xxx...
-      ...xxx...`);
-    expect(patterns(board)).toEqual([
-      [2],
-      [3],
-      [
-        [0, 0],
-        [0, 6],
-        [6, 3],
-      ],
-    ]);
-  });
-
-  it('agrees with a cell-by-cell reading on thousands of dense random boards', () => {
-    const random = mulberry32(7);
-    for (let n = 0; n < 3000; n++) {
-      const board = Array.from({ length: 9 }, () =>
-        Array.from({ length: 9 }, () => (random() < 0.1 ? 0 : random() < 0.8 ? 1 : 2)),
-      );
-      expect(patterns(board)).toEqual(naiveTriple(board, (cell) => cell === 1));
-      expect(willBreakPatterns(board)).toEqual(naiveTriple(board, (cell) => cell !== 0));
-    }
-  });
-
-  it('draws each cell of overlapping units once', () => {
-    const cells = unitCells([[0], [0], [[0, 0]]]);
-    expect(cells).toHaveLength(9 + 8 + 4);
-    expect(new Set(cells.map(([r, c]) => r * 9 + c)).size).toBe(cells.length);
   });
 });

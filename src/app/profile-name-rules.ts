@@ -1,6 +1,8 @@
-/** Limits of a profile name, in UTF-16 units as the text field counts them (an emoji is 2). */
-export const NAME_MAX_UNITS = 15;
-export const NAME_MIN_UNITS = 3;
+import { nameMaxUnits, nameMinUnits } from './leaderboard/contract.mjs';
+
+/** Limits of a profile name, in UTF-16 units as the text field counts them (an emoji is 2); the server's own. */
+export const NAME_MAX_UNITS = nameMaxUnits;
+export const NAME_MIN_UNITS = nameMinUnits;
 
 /** Whether a typed name can be saved. Spaces count like any other character: the name is never trimmed. */
 export function acceptsName(name: string): boolean {

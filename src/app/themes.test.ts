@@ -1,4 +1,5 @@
-import { applyTheme, celebrationFile, statusBarStyleFor, themes } from './themes';
+import { ThemeVars, applyTheme, celebrationFile, themes } from './themes';
+import { ThemeName } from './userinfo';
 
 describe('themes', () => {
   it('hold the same seven keys in all three themes', () => {
@@ -9,44 +10,31 @@ describe('themes', () => {
     expect(Object.keys(themes.dark)).toEqual(keys);
   });
 
-  it('set every style variable on the element and hand back the whole theme', () => {
-    const element = document.createElement('div');
-    const vars = applyTheme(element, 'blue');
-    expect(vars).toEqual(themes.blue);
-    expect(element.style.getPropertyValue('--bg-color')).toBe('#2F4350');
-    expect(element.style.getPropertyValue('--blue-play')).toBe('#3C505E');
-    expect(element.style.getPropertyValue('--square-full')).toBe(
-      'linear-gradient(to top, #f19920, #f6ad38, #fcc452, #fecc5c)',
-    );
-    expect(element.style.getPropertyValue('--square-shadow')).toBe('#6E7E8A');
-    expect(element.style.getPropertyValue('--square-next')).toBe('linear-gradient(to top, #86C3DB, #B7E2F8)');
-    // The two code values are painted by the game screen itself, never set as variables.
-    expect(element.style.getPropertyValue('square-select')).toBe('');
-    expect(element.style.length).toBe(5);
-    expect(vars['square-break']).toBe('linear-gradient(to top, #EA54C5, #EA7FD4)');
-  });
-
-  it.each([
-    ['blue', '#2F4350', '#3C505E', '#6E7E8A', 'linear-gradient(to top, #16A085, #1ABC9C)'],
-    ['pink', '#FFFFFF', '#F0E9E9', '#DEC8CE', '#D68BA1'],
-    ['dark', '#252537', '#272741', '#888899', '#DBDBED'],
-  ] as const)(
-    'give %s its background, shaded blocks, landing cells and lifted piece',
-    (name, bg, play, shadow, lifted) => {
-      expect(themes[name]).toMatchObject({
-        '--bg-color': bg,
-        '--blue-play': play,
-        '--square-shadow': shadow,
-        'square-select': lifted,
-      });
+  it.each(Object.keys(themes) as ThemeName[])(
+    'set every style variable of %s on the element, none of its code values, and hand back the whole theme',
+    (name) => {
+      const element = document.createElement('div');
+      const vars = applyTheme(element, name);
+      expect(vars).toEqual(themes[name]);
+      const entries = Object.entries(themes[name]);
+      for (const [key, value] of entries) {
+        // The two code values are painted by the game screen itself, never set as variables.
+        expect(element.style.getPropertyValue(key), key).toBe(key.startsWith('--') ? value : '');
+      }
+      expect(element.style.length).toBe(entries.filter(([key]) => key.startsWith('--')).length);
     },
   );
 
-  it.each([
-    ['pink', '#D76F8E', '#C6C6C6', '#D89BAD'],
-    ['dark', '#C4C4E0', '#C6C6C6', '#E1E1EF'],
-  ] as const)('give %s flat colours for filled, preview and pulsing cells', (name, full, next, pulse) => {
-    expect(themes[name]).toMatchObject({ '--square-full': full, '--square-next': next, 'square-break': pulse });
+  it.each<[keyof ThemeVars, string, string, string]>([
+    ['--bg-color', '#2F4350', '#FFFFFF', '#252537'],
+    ['--blue-play', '#3C505E', '#F0E9E9', '#272741'],
+    ['--square-full', 'linear-gradient(to top, #f19920, #f6ad38, #fcc452, #fecc5c)', '#D76F8E', '#C4C4E0'],
+    ['--square-shadow', '#6E7E8A', '#DEC8CE', '#888899'],
+    ['--square-next', 'linear-gradient(to top, #86C3DB, #B7E2F8)', '#C6C6C6', '#C6C6C6'],
+    ['square-select', 'linear-gradient(to top, #16A085, #1ABC9C)', '#D68BA1', '#DBDBED'],
+    ['square-break', 'linear-gradient(to top, #EA54C5, #EA7FD4)', '#D89BAD', '#E1E1EF'],
+  ])('give %s the colours the theme table fixes', (key, blue, pink, dark) => {
+    expect([themes.blue[key], themes.pink[key], themes.dark[key]]).toEqual([blue, pink, dark]);
   });
 
   it('overwrite the same variables on a later application and remove nothing else', () => {
@@ -74,14 +62,5 @@ describe('themes', () => {
     ['anything else', 'assets/fanfare/confetti_dark.json'],
   ])('celebrate %s with %s', (theme, file) => {
     expect(celebrationFile(theme)).toBe(file);
-  });
-
-  it.each([
-    ['dark', 'dark'],
-    ['blue', 'light'],
-    ['pink', 'light'],
-    ['Dark', 'light'],
-  ])('give the status bar of a %s record the %s style', (theme, style) => {
-    expect(statusBarStyleFor(theme)).toBe(style);
   });
 });

@@ -62,11 +62,3 @@ export function celebrationFile(themeName: string): string {
   if (themeName === 'pink') return 'assets/fanfare/confetti_lady.json';
   return 'assets/fanfare/confetti_dark.json';
 }
-
-/**
- * The status bar follows the record's theme, not the theme a screen applies: only `dark` asks for the style meant for
- * a dark background (light text), everything else keeps the light style.
- */
-export function statusBarStyleFor(recordTheme: string): 'dark' | 'light' {
-  return recordTheme === 'dark' ? 'dark' : 'light';
-}

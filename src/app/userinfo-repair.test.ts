@@ -1,4 +1,6 @@
 import { blocks, copyPiece, emptyObject } from './blocks';
+import { GameState, initialGameState } from './game/rules/state';
+import { savedRecordOf } from './testing/records';
 import { UserInfo, UserRecord } from './userinfo';
 import { repairRecord } from './userinfo-repair';
 
@@ -30,40 +32,34 @@ const played = board(`
 
 /** A saved game in the middle of a tray, as the game screen writes it, with a field from a later version. */
 function savedRecord(): Record<string, unknown> {
-  return {
-    language: 'german',
-    weekly: { week: 3, score: 120 },
-    monthly: { month: 0, score: 0 },
-    overall: 900,
-    isSaved: true,
-    today: { date: '09/01/2025', score: 80 },
-    score: 64,
-    delete: 2,
-    add: 3,
-    undo: 0,
-    moves: 2,
-    sounds: false,
-    vibration: true,
-    theme: 'dark',
-    didOverallFanfarePlayed: false,
-    didDailyFanfarePlayed: true,
-    didWeeklyFanfarePlayed: false,
+  const game: GameState = {
+    ...initialGameState(),
+    playGround: played,
     firstObject: copyPiece(blocks[27]),
     secondObject: copyPiece(emptyObject),
     thirdObject: copyPiece(blocks[57]),
     nextFirst: copyPiece(blocks[0]),
     nextSecond: copyPiece(blocks[10]),
     nextThird: copyPiece(blocks[48]),
-    playground: played,
-    lastSnapshot: board('......... '.repeat(9)),
-    id: 'device-1',
-    name: 'Ayşe',
-    didJoker: false,
+    moves: 2,
+    score: 64,
+    combo: 1,
+    deleteCount: 2,
+    undoCount: 0,
     lastSandId: 'drag-2',
     lastReferenceBlock: copyPiece(blocks[3]),
-    combo: 1,
-    futureField: { keep: ['me'] },
+    todayScore: 80,
+    overallScore: 900,
+    didDailyFanfarePlayed: true,
   };
+  const fields: Partial<UserRecord> = {
+    language: 'german',
+    weekly: { week: 3, score: 120 },
+    sounds: false,
+    theme: 'dark',
+    name: 'Ayşe',
+  };
+  return { ...savedRecordOf(game, fields, new Date(2025, 0, 9)), futureField: { keep: ['me'] } };
 }
 
 function without(record: Record<string, unknown>, ...keys: string[]): Record<string, unknown> {

@@ -1,5 +1,5 @@
 import { blocks, emptyObject, isEven, Piece } from './blocks';
-import { slotIds } from './game/rules/state';
+import { BOARD_SIZE, slotIds } from './game/rules/state';
 import { validStoredName } from './profile-name-rules';
 import { languageIds, themeNames, UserRecord } from './userinfo';
 
@@ -35,8 +35,10 @@ const best =
 
 const board: Check = (value) =>
   Array.isArray(value) &&
-  value.length === 9 &&
-  value.every((row) => Array.isArray(row) && row.length === 9 && row.every((cell) => cell === 0 || cell === 1));
+  value.length === BOARD_SIZE &&
+  value.every(
+    (row) => Array.isArray(row) && row.length === BOARD_SIZE && row.every((cell) => cell === 0 || cell === 1),
+  );
 
 /** A stored piece must be a copy of its catalogue entry (or the empty piece): turning and fitting look ids up. */
 const piece: Check = (value) => {

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { Box, LiftMeasures, cellId, liftOffset, liftScale, parseCellId, topLeftCentre, zoneAt } from './drag-geometry';
+import { Box, LiftMeasures, cellId, liftOffset, liftScale, topLeftCentre, zoneAt } from './drag-geometry';
 
 /** A 9x9 board of 30 px cells starting at (10, 100), in row order as the screen lists them. */
 const board: Box[] = Array.from({ length: 81 }, (_, i) => ({
@@ -29,20 +29,6 @@ describe('zoneAt', () => {
     { why: 'above the board', x: 150, y: 50 },
   ])('no cell $why', ({ x, y }) => {
     expect(zoneAt({ x, y }, board)).toBe(-1);
-  });
-});
-
-describe('parseCellId', () => {
-  test.each([
-    ['3x5', [3, 5]],
-    ['3x5-inside', [3, 5]],
-    ['0x8', [0, 8]],
-  ] as const)('%s', (id, expected) => {
-    expect(parseCellId(id)).toEqual(expected);
-  });
-
-  test('rejects what is not a cell id', () => {
-    expect(() => parseCellId('drag-1')).toThrow(RangeError);
   });
 });
 

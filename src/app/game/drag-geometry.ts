@@ -19,13 +19,6 @@ export function cellId(row: number, column: number): string {
   return `${row}x${column}`;
 }
 
-/** The [row, column] of a board cell id, also of an inner cell's id such as 3x5-inside. */
-export function parseCellId(id: string): [number, number] {
-  const match = /^(-?\d+)x(-?\d+)/.exec(id);
-  if (!match) throw new RangeError(`not a board cell id: ${id}`);
-  return [Number(match[1]), Number(match[2])];
-}
-
 /**
  * Index of the cell under the point, -1 when it lies over none. Edges count as inside, so a point on the line
  * between two cells touches both; the later cell in row order wins, hence the search from the end.

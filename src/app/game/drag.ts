@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Animation } from '@ionic/angular/standalone';
 import { Box, LiftMeasures, liftOffset, liftPx, liftScale, topLeftCentre, zoneAt } from './drag-geometry';
-import { Board, Cell, SlotIndex, Triple, copyBoard } from './rules/state';
+import { Board, Cell, SlotIndex, Triple, colOf, copyBoard, rowOf } from './rules/state';
 import { isEmptyTriple, willBreakPatterns } from '../patterns';
 import { Feedback } from './feedback';
 import { Scheduler } from './scheduler';
@@ -196,7 +196,7 @@ export class DragController {
     const zone = zoneAt(topLeftCentre(drag.measures, dx, dy), drag.zones);
     this.finish(drag, host, (el) => {
       if (zone >= 0) {
-        const result = host.drop(drag.slot, [Math.floor(zone / 9), zone % 9]);
+        const result = host.drop(drag.slot, [rowOf(zone), colOf(zone)]);
         if (result === 'collision') {
           el.style.transition = glide;
           this.scheduler.after(100, () => {
@@ -242,11 +242,11 @@ export class DragController {
   private preview(generation: number, host: DragHost): void {
     const drag = this.drag;
     if (!drag || generation !== this.generation || !drag.overBoard) return;
-    const anchor: Cell = [Math.floor(drag.zone / 9), drag.zone % 9];
+    const anchor: Cell = [rowOf(drag.zone), colOf(drag.zone)];
     const shown = copyBoard(host.board());
     const cells = host.landingCells(drag.slot, anchor);
     if (cells) {
-      for (const i of cells) shown[Math.floor(i / 9)][i % 9] = 2;
+      for (const i of cells) shown[rowOf(i)][colOf(i)] = 2;
       host.showPreview(cells);
     }
     // Over a place where the piece does not fit nothing is drawn, and the settled board completes no unit.

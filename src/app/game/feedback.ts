@@ -1,6 +1,6 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Animation, createAnimation } from '@ionic/angular/standalone';
-import { Triple } from './rules/state';
+import { BOARD_SIZE, Triple, cellIndex } from './rules/state';
 import { burstAllowed, clearFrames, floatFrames, insertFrames, pulseFrames } from './feedback-frames';
 import { Celebration, LottieLoader } from './lottie-loader';
 import { Scheduler } from './scheduler';
@@ -8,7 +8,7 @@ import { Scheduler } from './scheduler';
 /** The cells of each unit, unit by unit, so a cell in two completed units is listed (and animated) twice. */
 function unitsOf(triple: Triple): { cells: [number, number][]; hold: boolean }[] {
   const [rows, columns, squares] = triple;
-  const all = (f: (k: number) => [number, number]) => Array.from({ length: 9 }, (_, k) => f(k));
+  const all = (f: (k: number) => [number, number]) => Array.from({ length: BOARD_SIZE }, (_, k) => f(k));
   return [
     ...rows.map((r) => ({ cells: all((k) => [r, k]), hold: false })),
     ...columns.map((c) => ({ cells: all((k) => [k, c]), hold: false })),
@@ -148,7 +148,7 @@ export class Feedback {
   }
 
   private inside(row: number, column: number): HTMLElement | null {
-    const i = row * 9 + column;
+    const i = cellIndex(row, column);
     const known = this.insides[i];
     if (known?.isConnected) return known;
     const el = this.host?.querySelector<HTMLElement>(`[id="${row}x${column}-inside"]`) ?? null;

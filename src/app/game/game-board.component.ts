@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { cellId } from './drag-geometry';
+import { BOARD_SIZE, colOf, rowOf } from './rules/state';
 
-const allCells = Array.from({ length: 81 }, (_, i) => {
-  const row = Math.floor(i / 9);
-  const column = i % 9;
+const allCells = Array.from({ length: BOARD_SIZE * BOARD_SIZE }, (_, i) => {
+  const row = rowOf(i);
+  const column = colOf(i);
   // The four corner squares and the centre one lie on the tint.
   const tinted = (row % 6 < 3 && column % 6 < 3) || (row % 6 >= 3 && column % 6 >= 3);
   return { index: i, id: cellId(row, column), inside: `${cellId(row, column)}-inside`, tinted };

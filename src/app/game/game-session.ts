@@ -1,13 +1,14 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { ToastController } from '@ionic/angular/standalone';
-import { TextKey, TextTable, texts } from '../language';
+import { TextKey, texts } from '../language';
 import { NavigationService } from '../navigation.service';
 import { AdsService } from '../platform/ads.service';
 import { AnnouncerService } from '../platform/announcer.service';
 import { Cue, SoundService } from '../platform/sound.service';
 import { VibrationService } from '../platform/vibration.service';
+import { SettingsService } from '../settings/settings.service';
 import { StorageService } from '../storage.service';
-import { LanguageId, UserRecord } from '../userinfo';
+import { UserRecord } from '../userinfo';
 import { availability, isGameOver } from './rules/fit';
 import { bestsFields, gameOverFields, openGame, savedGameFields } from './rules/saved-game';
 import { ScoreResult } from './rules/score';
@@ -18,9 +19,9 @@ import { Scheduler } from './scheduler';
 import { gameOverSchedule } from './turn-schedule';
 
 /**
- * What one game screen holds while it lives: the game state, the settings read from the record, and the steps that
- * the drop and the jokers share (cues, the availability pass, the score step's effects, the bests write, the game-over
- * sequence). The screen is its only owner; the record is changed only through the store's ordered updates.
+ * What one game screen holds while it lives: the game state, and the steps that the drop and the jokers share (cues,
+ * the availability pass, the score step's effects, the bests write, the game-over sequence). The screen is its only
+ * owner; the record is changed only through the store's ordered updates.
  */
 @Injectable()
 export class GameSession {
@@ -39,13 +40,9 @@ export class GameSession {
   readonly available = signal<readonly boolean[]>([true, true, true]);
   readonly touchLocked = signal(false);
   readonly gameOverShown = signal(false);
-  readonly language = signal<LanguageId>('english');
-  readonly texts = signal<TextTable>(texts('english'));
-  /** Cues play only when on; true until the record has been read. */
-  readonly sounds = signal(true);
-  /** The drop vibrates only when on; false until the record has been read. */
-  readonly vibrations = signal(false);
-  userInfo: UserRecord | null = null;
+  /** The screen's reads of the record, which also bring its texts: English until the first. */
+  readonly screenTexts = inject(SettingsService).forScreen();
+  readonly texts = computed(() => this.screenTexts.texts() ?? texts('english'));
   private over = false;
   /** The record holds, or must come to hold, this game as one to resume: it was resumed, or a move was made. */
   private resumable = false;
@@ -82,8 +79,6 @@ export class GameSession {
 
   /** The game the screen starts with: the record's saved one, or a new deal under the record's bests. */
   open(record: UserRecord | null, random: () => number): void {
-    this.userInfo = record;
-    if (record) this.applySettings(record);
     this.begin(
       record ? openGame(record, new Date(), random) : deal(initialGameState(), random),
       record?.isSaved === true,
@@ -125,20 +120,12 @@ export class GameSession {
     this.writeSavedGame();
   }
 
-  /** Takes the settings of a freshly read record: language and its texts, sounds, vibration. */
-  applySettings(record: UserRecord): void {
-    this.language.set(record.language);
-    this.texts.set(texts(record.language));
-    this.sounds.set(record.sounds);
-    this.vibrations.set(record.vibration);
-  }
-
   cue(cue: Cue): void {
-    if (this.sounds()) this.sound.play(cue);
+    this.sound.play(cue);
   }
 
   vibrate(ms: number): void {
-    if (this.vibrations()) this.vibration.vibrate(ms);
+    this.vibration.vibrate(ms);
   }
 
   text(key: TextKey): string {

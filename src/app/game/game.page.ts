@@ -1,16 +1,16 @@
 import {
+  ChangeDetectionStrategy,
+  computed,
   Component,
   DestroyRef,
   ElementRef,
   OnInit,
   afterNextRender,
-  computed,
   inject,
   signal,
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { Router } from '@angular/router';
 import { IonContent, IonModal, IonPopover, ModalController } from '@ionic/angular/standalone';
 import { isEmptyPiece } from '../blocks';
 import { ButtonComponent } from '../components/button/button.component';
@@ -26,33 +26,30 @@ import { NavigationService } from '../navigation.service';
 import { NewGameState } from '../new-game.state';
 import { AdsService } from '../platform/ads.service';
 import { AppLifecycleService } from '../platform/app-lifecycle.service';
-import { StatusBarService } from '../platform/status-bar.service';
-import { StorageService } from '../storage.service';
-import { ThemeVars, applyTheme, celebrationFile } from '../themes';
+import { GameBanner } from '../platform/game-banner';
+import { SettingsService } from '../settings/settings.service';
+import { ThemeVars, celebrationFile } from '../themes';
 import { UserRecord } from '../userinfo';
 import { disarm } from './rules/jokers';
-import { Cell, SlotIndex } from './rules/state';
+import { Cell, SlotIndex, cellIndex, colOf, rowOf } from './rules/state';
 import { drop } from './rules/turn';
 import { DragController, DragHost } from './drag';
 import { DropTimeline } from './drop-timeline';
 import { Feedback } from './feedback';
 import { FitColumnDirective } from './fit-column';
 import { GameBoardComponent } from './game-board.component';
+import { gameScreenProviders } from './game-providers';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
 import { KeyboardPlay } from './keyboard-play';
 import { PieceViewComponent } from './piece-view.component';
 import { Scheduler } from './scheduler';
-
-const slots = [
-  { index: 0 as SlotIndex, id: 'drag-1', turnId: 'one', name: 'first' },
-  { index: 1 as SlotIndex, id: 'drag-2', turnId: 'two', name: 'second' },
-  { index: 2 as SlotIndex, id: 'drag-3', turnId: 'three', name: 'third' },
-];
+import { boardView, trayView, traySlots } from './game-view';
 
 /** The screen of route `game`: it owns the game for as long as it lives and resumes or deals it from the record. */
 @Component({
   selector: 'app-game',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonContent,
     IonPopover,
@@ -67,15 +64,7 @@ const slots = [
     FitTextDirective,
     KeyActivateDirective,
   ],
-  providers: [
-    { provide: Scheduler, useFactory: () => new Scheduler() },
-    Feedback,
-    GameSession,
-    DropTimeline,
-    JokerTimeline,
-    DragController,
-    KeyboardPlay,
-  ],
+  providers: gameScreenProviders,
   templateUrl: './game.page.html',
   styleUrls: ['./game.page.scss', './game-adapt.scss', './game-overlays.scss'],
 })
@@ -88,55 +77,37 @@ export class GamePage implements OnInit {
   private readonly jokers = inject(JokerTimeline);
   private readonly drag = inject(DragController);
   protected readonly keys = inject(KeyboardPlay);
-  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsService);
   private readonly ads = inject(AdsService);
-  private readonly statusBar = inject(StatusBarService);
+  private readonly banner = inject(GameBanner);
   private readonly navigation = inject(NavigationService);
   private readonly modals = inject(ModalController);
   private readonly newGameState = inject(NewGameState);
-  private readonly router = inject(Router);
   private readonly popover = viewChild<IonPopover>('popup');
   private readonly slotElements = viewChildren<ElementRef<HTMLElement>>('slotElement');
   private themeVars: Partial<ThemeVars> = {};
-  private settingsOpen = false;
-  /** The banner's first showing fell due while the settings panel was open. */
-  private bannerDue = false;
 
-  protected readonly slots = slots;
+  protected readonly slots = traySlots;
   protected readonly squareButton = 'width: var(--square-button); height: var(--square-button)';
   protected readonly jokerIcon = 'width: 2rem; height: 2rem';
   protected readonly rewardBox = 'padding: 1rem; height: 100%';
   protected readonly rewardText = 'font-size: calc(1.6rem * var(--fit-text, 1)); white-space: nowrap';
   protected readonly game = this.session.state;
-  protected readonly language = this.session.language;
+  protected readonly language = computed(() => this.session.screenTexts.language() ?? 'english');
   protected readonly available = this.session.available;
   protected readonly touchLocked = this.session.touchLocked;
   protected readonly gameOverShown = this.session.gameOverShown;
   protected readonly rewardVisible = this.feedback.rewardVisible;
   protected readonly isNext = signal(false);
-  /** Board cells where the dragged piece would land, drawn over the board without changing it. */
-  private readonly preview = signal<readonly number[]>([]);
-
-  protected readonly shownBoard = computed(() => {
-    const values = this.game().playGround.flat();
-    for (const i of this.preview()) if (values[i] !== 1) values[i] = 2;
-    return values;
-  });
+  private readonly board = boardView(this.game);
+  protected readonly shownBoard = this.board.shownBoard;
+  private readonly tray = trayView(this.game);
+  private readonly pieces = this.tray.pieces;
+  protected readonly blocks = this.tray.blocks;
+  protected readonly nextBlocks = this.tray.nextBlocks;
+  protected readonly slotEmpty = this.tray.slotEmpty;
+  protected readonly rotated = this.tray.rotated;
   protected readonly cellLabels = computed(() => this.keys.cellLabels(this.shownBoard()));
-  private readonly pieces = computed(() => {
-    const g = this.game();
-    return [g.firstObject, g.secondObject, g.thirdObject];
-  });
-  protected readonly blocks = computed(() => this.pieces().map((p) => p.block));
-  protected readonly nextBlocks = computed(() => {
-    const g = this.game();
-    return [g.nextFirst.block, g.nextSecond.block, g.nextThird.block];
-  });
-  protected readonly slotEmpty = computed(() => this.pieces().map(isEmptyPiece));
-  protected readonly rotated = computed(() => {
-    const g = this.game();
-    return [g.oneRotated, g.twoRotated, g.threeRotated];
-  });
 
   private readonly dragHost: DragHost = {
     blockOf: (slot) => {
@@ -146,17 +117,14 @@ export class GamePage implements OnInit {
     landingCells: (slot, anchor) => {
       // The drop itself is the test, on a copy: no random number is drawn into the real game.
       const result = drop(this.game(), slot, anchor, () => 0);
-      return result.outcome === 'placed' ? result.droppedCells.map(([r, c]) => r * 9 + c) : null;
+      return result.outcome === 'placed' ? result.droppedCells.map(([r, c]) => cellIndex(r, c)) : null;
     },
     board: () => this.game().playGround,
     // Only an armed joker changes the state; leaving it alone keeps the start of a drag free of a board redraw.
     dragStarted: () => {
       if (this.game().isDelete || this.game().isInsert) this.game.update(disarm);
     },
-    showPreview: (cells) => {
-      const shown = this.preview();
-      if (shown.length !== cells.length || shown.some((v, i) => v !== cells[i])) this.preview.set(cells);
-    },
+    showPreview: (cells) => this.board.showPreview(cells),
     setTouchLock: (locked) => this.touchLocked.set(locked),
     drop: (slot, anchor) => this.keys.announceDrop(this.drops.handleDrop(slot, anchor)),
     colour: (key) => this.themeVars[key] ?? '',
@@ -170,12 +138,11 @@ export class GamePage implements OnInit {
       // Once the game is over its sequence leads to the game-over screen, which submits the score; leaving for home
       // during the notice would lose that score for the leaderboards.
       if (this.session.ended) return;
-      void this.ads.removeBanner();
+      this.banner.remove();
       void this.navigation.navigate('home');
     });
-    void this.storage.getData().then((record) => {
-      if (!record) return;
-      this.applyLook(record);
+    void this.session.screenTexts.read().then((record) => {
+      if (record) this.applyLook();
     });
     void this.ads.trackingStatus().then(() => this.ads.initialize());
     void this.ads.prepareInterstitial();
@@ -205,13 +172,8 @@ export class GamePage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.storage.getData().then((record) => this.getSavedData(record));
-    this.scheduler.after(1000, () => {
-      if (!this.isShown()) return;
-      // The banner lies above every panel: with the settings panel open it waits until the panel has closed.
-      if (this.settingsOpen) this.bannerDue = true;
-      else void this.ads.showBanner();
-    });
+    void this.session.screenTexts.read().then((record) => this.getSavedData(record));
+    this.scheduler.after(1000, () => this.banner.showFirst());
     this.scheduler.after(150, () => this.session.availabilityPass());
   }
 
@@ -226,9 +188,8 @@ export class GamePage implements OnInit {
   }
 
   /** The screen always draws in blue; only the status bar follows the record's theme. */
-  private applyLook(record: UserRecord): void {
-    this.themeVars = applyTheme(this.host, 'blue');
-    this.statusBar.setStyleFor(record.theme);
+  private applyLook(): void {
+    this.themeVars = this.settings.applyLook(this.host, 'blue');
     this.feedback.chooseCelebration(celebrationFile('blue'));
   }
 
@@ -245,28 +206,14 @@ export class GamePage implements OnInit {
 
   protected async settingsModal(): Promise<void> {
     this.session.cue('one');
-    this.settingsOpen = true;
-    void this.ads.hideBanner();
+    this.banner.settingsOpening();
     const modal = await presentSettings(this.modals, this.host, this.text('settings'));
     void modal.onWillDismiss().then(async () => {
-      const record = await this.storage.getData();
-      if (!record) return;
-      this.session.applySettings(record);
-      this.applyLook(record);
+      if (!(await this.session.screenTexts.read())) return;
+      this.applyLook();
       this.setBgColor();
     });
-    void modal.onDidDismiss().then(() => {
-      this.settingsOpen = false;
-      if (!this.isShown()) return;
-      if (this.bannerDue) void this.ads.showBanner();
-      else void this.ads.resumeBanner();
-      this.bannerDue = false;
-    });
-  }
-
-  /** Ionic destroys a screen only after its leave transition, so the route, not the lifetime, says it is shown. */
-  private isShown(): boolean {
-    return this.router.url.split(/[?#]/)[0] === '/game';
+    void modal.onDidDismiss().then(() => this.banner.settingsClosed());
   }
 
   /** The tray's filled cells take the filled colour again, then the availability pass redraws their opacity. */
@@ -308,7 +255,7 @@ export class GamePage implements OnInit {
   }
 
   protected deleteOrInsert(index: number): void {
-    const cell: Cell = [Math.floor(index / 9), index % 9];
+    const cell: Cell = [rowOf(index), colOf(index)];
     this.jokers.deleteOrInsert(cell, this.themeVars['--square-full'] ?? '');
   }
 }

@@ -3,13 +3,15 @@ import { ToastController } from '@ionic/angular/standalone';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { NavigationService } from '../navigation.service';
 import { AdsService } from '../platform/ads.service';
-import { Cue, SoundService } from '../platform/sound.service';
-import { VibrationService } from '../platform/vibration.service';
+import { CUE_OUTPUT, Cue } from '../platform/sound.service';
+import { VIBRATION_OUTPUT } from '../platform/vibration.service';
+import { SettingsService } from '../settings/settings.service';
 import { StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
+import { emptyRow, lattice } from '../testing/boards';
 import { gameWith } from './rules/testing/states';
 import { DropTimeline } from './drop-timeline';
-import { Feedback } from './feedback';
+import { gameScreenProviders } from './game-providers';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
 import { LottieLoader } from './lottie-loader';
@@ -23,10 +25,10 @@ interface Call {
 }
 
 const board = (...rows: string[]) => rows.join('\n');
-const emptyRow = '.........';
-/** Free cells only where (row + column) is a multiple of 3: single cells fit, nothing larger does. */
-const lattice = () =>
-  Array.from({ length: 9 }, (_, r) => Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''));
+
+/** The player's settings as a record read would bring them. */
+const settings = (fields: { sounds: boolean; vibration: boolean }) =>
+  TestBed.inject(SettingsService).take({ language: 'english', theme: 'blue', ...fields });
 
 describe('the game screen timelines', () => {
   let calls: Call[];
@@ -39,17 +41,13 @@ describe('the game screen timelines', () => {
     calls = [];
     TestBed.configureTestingModule({
       providers: [
-        { provide: Scheduler, useFactory: () => new Scheduler() },
-        Feedback,
-        GameSession,
-        DropTimeline,
-        JokerTimeline,
+        ...gameScreenProviders,
         {
           provide: StorageService,
           useValue: { update: async (fields: Partial<UserRecord>) => log('write', fields), getData: async () => null },
         },
-        { provide: SoundService, useValue: { play: (cue: Cue) => log(`cue ${cue}`) } },
-        { provide: VibrationService, useValue: { vibrate: (ms: number) => log(`vibrate ${ms}`) } },
+        { provide: CUE_OUTPUT, useValue: (cue: Cue) => log(`cue ${cue}`) },
+        { provide: VIBRATION_OUTPUT, useValue: (ms: number) => log(`vibrate ${ms}`) },
         {
           provide: AdsService,
           useValue: {
@@ -62,8 +60,7 @@ describe('the game screen timelines', () => {
         { provide: LottieLoader, useValue: { load: () => new Promise(() => undefined) } },
       ],
     });
-    const session = TestBed.inject(GameSession);
-    session.vibrations.set(true);
+    settings({ sounds: true, vibration: true });
     t0 = Date.now();
   });
 
@@ -112,10 +109,7 @@ describe('the game screen timelines', () => {
 
   test('the drop that ends the game: write at 550 ms, notice at 551 ms, game-over screen at 3551 ms', () => {
     const session = TestBed.inject(GameSession);
-    const lattice = Array.from({ length: 9 }, (_, r) =>
-      Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
-    );
-    session.state.set(gameWith(board(...lattice), [1, 49, 49], { score: 40 }));
+    session.state.set(gameWith(board(...lattice()), [1, 49, 49], { score: 40 }));
     TestBed.inject(DropTimeline).handleDrop(0, [0, 0]);
 
     vi.advanceTimersByTime(550);
@@ -142,10 +136,7 @@ describe('the game screen timelines', () => {
 
   test('a later drop first runs the pending save; the game-ending write then stays the last one', () => {
     const session = TestBed.inject(GameSession);
-    const lattice = Array.from({ length: 9 }, (_, r) =>
-      Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
-    );
-    session.state.set(gameWith(board(...lattice), [1, 1, 49]));
+    session.state.set(gameWith(board(...lattice()), [1, 1, 49]));
     const drops = TestBed.inject(DropTimeline);
     drops.handleDrop(0, [0, 0]);
     vi.advanceTimersByTime(1000);
@@ -224,7 +215,7 @@ describe('the game screen timelines', () => {
 
   test('with sounds off no cue plays; the drop still vibrates', () => {
     const session = TestBed.inject(GameSession);
-    session.sounds.set(false);
+    settings({ sounds: false, vibration: true });
     session.state.set(gameWith(board(...Array<string>(9).fill(emptyRow)), [1, 1, 1]));
     TestBed.inject(DropTimeline).handleDrop(0, [0, 0]);
     vi.advanceTimersByTime(2000);

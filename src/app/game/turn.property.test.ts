@@ -15,7 +15,7 @@ import { slotIndexes, slotPiece, slotRotated } from './rules/slots';
 import { GameState, SlotIndex } from './rules/state';
 import { mulberry32 } from './rules/testing/random';
 import { DropTimeline } from './drop-timeline';
-import { Feedback } from './feedback';
+import { gameScreenProviders } from './game-providers';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
 import { LottieLoader } from './lottie-loader';
@@ -47,11 +47,9 @@ function mountScreen(store: { record: UserRecord }) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
+      ...gameScreenProviders,
+      // The scheduler reads the faked Date rather than performance.now.
       { provide: Scheduler, useFactory: () => new Scheduler(() => Date.now()) },
-      Feedback,
-      GameSession,
-      DropTimeline,
-      JokerTimeline,
       {
         provide: StorageService,
         useValue: {

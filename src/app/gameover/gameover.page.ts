@@ -8,26 +8,16 @@ import {
   signal,
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
-import { Observable, take } from 'rxjs';
 
 import { ButtonComponent } from '../components/button/button.component';
 import { DisplayViewComponent } from '../components/display-view/display-view.component';
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
-import { DataService, LeaderboardEntry } from '../data.service';
-import { TextTable, texts } from '../language';
+import { DataService } from '../data.service';
+import { collections } from '../leaderboard/backend';
 import { NavigationService } from '../navigation.service';
 import { DeviceService } from '../platform/device.service';
 import { SoundService } from '../platform/sound.service';
-import { StatusBarService } from '../platform/status-bar.service';
-import { StorageService } from '../storage.service';
-import { applyTheme } from '../themes';
-import { UserRecord } from '../userinfo';
-
-/** How a list reads the device's document and writes it. */
-interface ListAccess {
-  read: (id: string) => Observable<LeaderboardEntry | undefined>;
-  write: (doc: LeaderboardEntry) => Promise<void>;
-}
+import { SettingsService } from '../settings/settings.service';
 
 /**
  * The screen after a finished game: the ended score beside today's, the week's and the all-time best, and the
@@ -42,11 +32,10 @@ interface ListAccess {
   styleUrl: './gameover.page.scss',
 })
 export class GameoverPage {
-  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsService);
   private readonly data = inject(DataService);
   private readonly device = inject(DeviceService);
   private readonly sound = inject(SoundService);
-  private readonly statusBar = inject(StatusBarService);
   private readonly navigation = inject(NavigationService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -54,8 +43,8 @@ export class GameoverPage {
   protected readonly daily = signal(0);
   protected readonly weekly = signal(0);
   protected readonly overall = signal(0);
-  protected readonly languageTexts = signal<TextTable | null>(null);
-  private sounds = true;
+  private readonly screenTexts = this.settings.forScreen();
+  protected readonly languageTexts = this.screenTexts.texts;
 
   constructor() {
     this.navigation.registerBack(() => void this.navigation.navigate('home'));
@@ -67,52 +56,26 @@ export class GameoverPage {
   }
 
   protected routeRanking(): void {
-    this.tap();
+    this.sound.play('one');
     void this.navigation.navigate('ranking');
   }
 
   protected routeNewGame(): void {
-    this.tap();
+    this.sound.play('one');
     void this.navigation.navigate('game');
   }
 
   private async loadData(): Promise<void> {
-    const record = await this.storage.getData();
+    const record = await this.screenTexts.read();
     if (!record) return;
     this.score.set(record.score);
     this.daily.set(record.today.score);
     this.weekly.set(record.weekly.score);
     this.overall.set(record.overall);
-    this.languageTexts.set(texts(record.language));
-    this.sounds = record.sounds;
-    applyTheme(this.host, 'blue');
-    this.statusBar.setStyleFor(record.theme);
+    this.settings.applyLook(this.host);
 
-    // Side by side and never cancelled: leaving the screen does not stop a submission that has started.
-    void this.submit(record, { read: (id) => this.data.getDailyById(id), write: (doc) => this.data.createDaily(doc) });
-    void this.submit(record, {
-      read: (id) => this.data.getWeeklyById(id),
-      write: (doc) => this.data.createWeekly(doc),
-    });
-  }
-
-  /**
-   * Writes the ended score to a list only when it beats the score the list holds for this device. A document that
-   * does not arrive (absent, or the list unreachable) means that list is left alone; nothing is kept for later.
-   */
-  private async submit(record: UserRecord, list: ListAccess): Promise<void> {
+    // Side by side, each decided on its own, and never cancelled: leaving the screen does not stop them.
     const id = await this.device.getId();
-    list
-      .read(id)
-      .pipe(take(1))
-      .subscribe((doc) => {
-        if (!doc || record.score <= doc.score) return;
-        // A record from before names existed still gets a valid document: the list's own name stays.
-        void list.write({ id, name: record.name ?? doc.name, score: record.score });
-      });
-  }
-
-  private tap(): void {
-    if (this.sounds) this.sound.play('one');
+    for (const list of collections) this.data.submitScore(list, id, record.name, record.score);
   }
 }

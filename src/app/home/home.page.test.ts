@@ -6,7 +6,7 @@ import { NewGameState } from '../new-game.state';
 import { UserRecord } from '../userinfo';
 import { GENERATED_NAME } from './generated-name';
 import { HomePage } from './home.page';
-import { MenuFakes, menuFakes, recordOf, settle } from './testing/menu-fakes';
+import { MenuFakes, menuFakes, recordOf, settle } from '../testing/menu-fakes';
 
 // A Wednesday: its week value is 11, the Sunday before gave 10 and the Tuesday before gave 11.
 const now = new Date(2025, 2, 12, 10, 30);

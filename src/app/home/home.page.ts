@@ -8,15 +8,14 @@ import { presentNewGame } from '../components/new-game/new-game.component';
 import { presentSettings } from '../components/settings/settings.component';
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
 import { DataService } from '../data.service';
-import { TextTable, texts } from '../language';
 import { NavigationService } from '../navigation.service';
 import { NewGameState } from '../new-game.state';
 import { AdsService } from '../platform/ads.service';
 import { DeviceService } from '../platform/device.service';
 import { SoundService } from '../platform/sound.service';
-import { StatusBarService } from '../platform/status-bar.service';
+import { texts } from '../language';
+import { SettingsService } from '../settings/settings.service';
 import { StorageService } from '../storage.service';
-import { applyTheme } from '../themes';
 import { UserInfo, UserRecord } from '../userinfo';
 import { GENERATED_NAME } from './generated-name';
 import { rollOver } from './roll-over';
@@ -34,11 +33,11 @@ import { rollOver } from './roll-over';
 })
 export class HomePage {
   private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsService);
   private readonly data = inject(DataService);
   private readonly device = inject(DeviceService);
   private readonly ads = inject(AdsService);
   private readonly sound = inject(SoundService);
-  private readonly statusBar = inject(StatusBarService);
   private readonly navigation = inject(NavigationService);
   private readonly modals = inject(ModalController);
   private readonly newGame = inject(NewGameState);
@@ -47,8 +46,8 @@ export class HomePage {
   protected readonly bestScore = signal<number | null>(null);
   /** Neither true nor false until the record has been read: then no text button shows. */
   protected readonly isSaved = signal<boolean | undefined>(undefined);
-  protected readonly languageTexts = signal<TextTable | null>(null);
-  private sounds = true;
+  private readonly screenTexts = this.settings.forScreen();
+  protected readonly languageTexts = this.screenTexts.texts;
 
   /** What a first run writes: the default record, this device's identifier and the name drawn for this run. */
   private readonly firstRunRecord: Promise<UserRecord> = this.assembleFirstRun(inject(GENERATED_NAME));
@@ -59,19 +58,19 @@ export class HomePage {
   }
 
   protected routeGame(): void {
-    this.tap();
+    this.sound.play('one');
     void this.navigation.navigate('game');
   }
 
   protected continueGame(): void {
-    this.tap();
+    this.sound.play('one');
     // Not awaited: the interstitial covers the game screen that comes up under it.
     void this.ads.showInterstitial();
     void this.navigation.navigate('game');
   }
 
   protected async newGameModal(): Promise<void> {
-    this.tap();
+    this.sound.play('one');
     const dialog = await presentNewGame(this.modals, (this.languageTexts() ?? texts('english')).newGame);
     await dialog.onDidDismiss();
     // A confirmation has already led to the game screen; the flag has nothing left to tell.
@@ -79,15 +78,10 @@ export class HomePage {
   }
 
   protected async settingsModal(): Promise<void> {
-    this.tap();
+    this.sound.play('one');
     const panel = await presentSettings(this.modals, this.host, (this.languageTexts() ?? texts('english')).settings);
     await panel.onWillDismiss();
-    const record = await this.storage.getData();
-    if (!record) return;
-    this.languageTexts.set(texts(record.language));
-    this.sounds = record.sounds;
-    applyTheme(this.host, 'blue');
-    this.statusBar.setStyleFor(record.theme);
+    if (await this.screenTexts.read()) this.settings.applyLook(this.host, 'blue');
   }
 
   /**
@@ -95,13 +89,14 @@ export class HomePage {
    * run round for ever, so after one retry the screen carries on with the record it assembled, in memory.
    */
   private async loadData(retried = false): Promise<void> {
-    const record = await this.storage.getData();
+    const record = await this.screenTexts.read();
     if (record) {
       this.show(record);
       return;
     }
     const fresh = await this.firstRunRecord;
     if (retried) {
+      this.screenTexts.take(fresh);
       this.show(fresh);
       return;
     }
@@ -114,12 +109,9 @@ export class HomePage {
   }
 
   private show(record: UserRecord): void {
-    applyTheme(this.host, record.theme);
-    this.statusBar.setStyleFor(record.theme);
+    this.settings.applyLook(this.host, record.theme);
     this.bestScore.set(record.overall);
     this.isSaved.set(record.isSaved);
-    this.languageTexts.set(texts(record.language));
-    this.sounds = record.sounds;
 
     const now = new Date();
     // Written on every visit, changed or not; only the two period bests are replaced.
@@ -129,9 +121,5 @@ export class HomePage {
   private async assembleFirstRun(name: string): Promise<UserRecord> {
     const [id, languageTag] = await Promise.all([this.device.getId(), this.device.languageTag()]);
     return { ...UserInfo(new Date(), languageTag, Math.random), id, name };
-  }
-
-  private tap(): void {
-    if (this.sounds) this.sound.play('one');
   }
 }

@@ -1,3 +1,5 @@
+import type { Collection } from './contract.mjs';
+
 /** A leaderboard document as read back: the document identifier (the device's) with its two fields. */
 export interface LeaderboardEntry {
   id: string;
@@ -5,14 +7,8 @@ export interface LeaderboardEntry {
   score: number;
 }
 
-export const collections = ['Daily', 'Weekly'] as const;
-export type Collection = (typeof collections)[number];
-
-/** Device identifiers as every store accepts them; anything else never reaches a store's address. */
-export const deviceIdPattern = /^[A-Za-z0-9_-]{8,64}$/;
-
-/** How many documents a list read returns at most; the backend's query applies it, never the app. */
-export const listCap = 100;
+export { collections, deviceIdPattern, listCap } from './contract.mjs';
+export type { Collection } from './contract.mjs';
 
 /**
  * The narrow surface every leaderboard store offers. Each call is one round trip: a failure rejects, an absent

@@ -1,12 +1,9 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
 
 import { TitleBarComponent } from '../components/title-bar/title-bar.component';
-import { TextTable, texts } from '../language';
 import { NavigationService } from '../navigation.service';
-import { StatusBarService } from '../platform/status-bar.service';
-import { StorageService } from '../storage.service';
-import { applyTheme } from '../themes';
+import { SettingsService } from '../settings/settings.service';
 
 /** The rules of the game in one short article, in the player's language. It plays no sounds at all. */
 @Component({
@@ -52,20 +49,17 @@ import { applyTheme } from '../themes';
   `,
 })
 export class LogicPage {
-  private readonly storage = inject(StorageService);
-  private readonly statusBar = inject(StatusBarService);
+  private readonly settings = inject(SettingsService);
   private readonly navigation = inject(NavigationService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
-  protected readonly languageTexts = signal<TextTable | null>(null);
+  private readonly screenTexts = this.settings.forScreen();
+  protected readonly languageTexts = this.screenTexts.texts;
 
   constructor() {
     this.navigation.registerBack(() => this.routeHome());
-    void this.storage.getData().then((record) => {
-      if (!record) return;
-      this.languageTexts.set(texts(record.language));
-      this.statusBar.setStyleFor(record.theme);
-      applyTheme(this.host, 'blue');
+    void this.screenTexts.read().then((record) => {
+      if (record) this.settings.applyLook(this.host);
     });
   }
 

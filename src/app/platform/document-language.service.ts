@@ -1,8 +1,8 @@
-import { DOCUMENT, Injectable, inject } from '@angular/core';
+import { DOCUMENT, Injectable, Injector, effect, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
 import { TextKey, texts } from '../language';
-import { StorageService } from '../storage.service';
+import { SettingsService } from '../settings/settings.service';
 import { LanguageId } from '../userinfo';
 
 const codes: Readonly<Record<LanguageId, string>> = {
@@ -25,25 +25,25 @@ const screenNames: Readonly<Record<string, TextKey>> = {
 
 /**
  * Keeps `<html lang>` and the page title in the record's language: a screen reader picks its voice by the one and
- * announces the other. Taken afresh on every screen change, and at once when the settings panel changes it.
+ * announces the other. They follow the one settings source, so a change in the settings panel or a first run's
+ * record is taken at once, and the title is named afresh on every screen change.
  */
 @Injectable({ providedIn: 'root' })
 export class DocumentLanguageService {
   private readonly router = inject(Router);
-  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsService);
+  private readonly injector = inject(Injector);
   private readonly document = inject(DOCUMENT);
   private readonly title = inject(Title);
-  private language: LanguageId = 'english';
 
   start(): void {
+    effect(() => this.apply(this.settings.language()), { injector: this.injector });
     this.router.events.subscribe((event) => {
-      if (!(event instanceof NavigationEnd)) return;
-      void this.storage.getData().then((record) => this.apply(record?.language ?? this.language));
+      if (event instanceof NavigationEnd) this.apply(this.settings.language());
     });
   }
 
-  apply(language: LanguageId): void {
-    this.language = language;
+  private apply(language: LanguageId): void {
     this.document.documentElement.lang = codes[language] ?? 'en';
     const screen = this.router.url.split(/[?#]/)[0].replace(/^\//, '');
     const key = screenNames[screen];

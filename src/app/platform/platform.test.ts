@@ -1,11 +1,15 @@
+import { TestBed } from '@angular/core/testing';
 import { Style } from '@capacitor/status-bar';
-import { afterEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
+import { StorageService } from '../storage.service';
 import { DeviceService } from './device.service';
 import { SoundService, soundList } from './sound.service';
 import { styleFor } from './status-bar.service';
 
 describe('SoundService', () => {
+  // Nothing is read here: the settings keep their values from before any record, with sounds on.
+  beforeEach(() => TestBed.configureTestingModule({ providers: [{ provide: StorageService, useValue: {} }] }));
   afterEach(() => vi.unstubAllGlobals());
 
   // A plain counter rather than vi.fn: a mock subscribes to the promises it returns, which would hide a rejection
@@ -30,7 +34,7 @@ describe('SoundService', () => {
 
   test('every cue gets a new player for its file, started once, so repeated cues overlap', () => {
     const players = stubAudio(() => Promise.resolve());
-    const sound = new SoundService();
+    const sound = TestBed.inject(SoundService);
     sound.play('two');
     sound.play('two');
     sound.play('nine');
@@ -42,14 +46,14 @@ describe('SoundService', () => {
   // Vitest fails the run on an unhandled rejection, so a refusal that escaped would show up here.
   test('a start refused by the autoplay policy does not reach the caller', async () => {
     const players = stubAudio(() => Promise.reject(new DOMException('not allowed', 'NotAllowedError')));
-    expect(() => new SoundService().play('one')).not.toThrow();
+    expect(() => TestBed.inject(SoundService).play('one')).not.toThrow();
     expect(players[0].starts).toBe(1);
     await new Promise((resolve) => setTimeout(resolve));
   });
 
   test('a browser without audio leaves the cue silent', () => {
     vi.stubGlobal('Audio', undefined);
-    expect(() => new SoundService().play('one')).not.toThrow();
+    expect(() => TestBed.inject(SoundService).play('one')).not.toThrow();
   });
 });
 

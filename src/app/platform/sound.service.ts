@@ -1,4 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+
+import { SettingsService } from '../settings/settings.service';
 
 export type Cue = 'one' | 'two' | 'three' | 'four' | 'five' | 'six' | 'seven' | 'eight' | 'nine';
 
@@ -15,19 +17,32 @@ export const soundList: Record<Cue, string> = {
   nine: '/assets/sounds/9.wav',
 };
 
-/** Plays cues. The caller checks its own sound setting first. */
+/** Where a cue that may play is sent: the device's audio, or a test's log. */
+export const CUE_OUTPUT = new InjectionToken<(cue: Cue) => void>('cue output', {
+  providedIn: 'root',
+  factory: () => playFile,
+});
+
+/** Plays cues, and only while the player's sound setting is on. */
 @Injectable({ providedIn: 'root' })
 export class SoundService {
-  /**
-   * A fresh player per cue lets cues overlap (a drop's cue under the previous clear's); nothing is loaded ahead.
-   * A refused start (autoplay policy, missing file, no audio device) is dropped: a silent cue changes nothing else.
-   */
+  private readonly settings = inject(SettingsService);
+  private readonly output = inject(CUE_OUTPUT);
+
   play(cue: Cue): void {
-    try {
-      const player = new Audio(soundList[cue]);
-      player.play()?.catch(() => undefined);
-    } catch {
-      // No audio support here: the game goes on silently.
-    }
+    if (this.settings.sounds()) this.output(cue);
+  }
+}
+
+/**
+ * A fresh player per cue lets cues overlap (a drop's cue under the previous clear's); nothing is loaded ahead.
+ * A refused start (autoplay policy, missing file, no audio device) is dropped: a silent cue changes nothing else.
+ */
+function playFile(cue: Cue): void {
+  try {
+    const player = new Audio(soundList[cue]);
+    player.play()?.catch(() => undefined);
+  } catch {
+    // No audio support here: the game goes on silently.
   }
 }

@@ -5,13 +5,10 @@ import { Observable, take } from 'rxjs';
 
 import { TitleBarComponent } from '../components/title-bar/title-bar.component';
 import { DataService, LeaderboardEntry } from '../data.service';
-import { TextTable, texts } from '../language';
 import { NavigationService } from '../navigation.service';
 import { DeviceService } from '../platform/device.service';
 import { SoundService } from '../platform/sound.service';
-import { StatusBarService } from '../platform/status-bar.service';
-import { StorageService } from '../storage.service';
-import { applyTheme } from '../themes';
+import { SettingsService } from '../settings/settings.service';
 import { Place, isTopTen, markingOf, placeIn, shownRows } from './places';
 
 type Tab = 'weekly' | 'daily';
@@ -36,20 +33,19 @@ interface ListView {
   styleUrl: './ranking.page.scss',
 })
 export class RankingPage {
-  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsService);
   private readonly data = inject(DataService);
   private readonly device = inject(DeviceService);
   private readonly sound = inject(SoundService);
-  private readonly statusBar = inject(StatusBarService);
   private readonly navigation = inject(NavigationService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly rankings = signal<Tab>('weekly');
   protected readonly segmentValue = signal<string>('weekly');
   protected readonly deviceId = signal<string | null>(null);
-  protected readonly languageTexts = signal<TextTable | null>(null);
+  private readonly screenTexts = this.settings.forScreen();
+  protected readonly languageTexts = this.screenTexts.texts;
   protected readonly myName = signal<string | null>(null);
-  private sounds = true;
 
   private readonly weekly = signal<ListView>(emptyView());
   private readonly daily = signal<ListView>(emptyView());
@@ -58,7 +54,9 @@ export class RankingPage {
 
   constructor() {
     this.navigation.registerBack(() => void this.navigation.navigate('home'));
-    void this.loadData();
+    void this.screenTexts.read().then((record) => {
+      if (record) this.settings.applyLook(this.host);
+    });
     void this.loadLists();
   }
 
@@ -69,21 +67,12 @@ export class RankingPage {
   }
 
   protected routeHome(): void {
-    if (this.sounds) this.sound.play('one');
+    this.sound.play('one');
     void this.navigation.navigate('home');
   }
 
   protected markOf(entry: LeaderboardEntry, index: number): string {
     return markingOf(entry, index, this.deviceId() ?? '');
-  }
-
-  private async loadData(): Promise<void> {
-    const record = await this.storage.getData();
-    if (!record) return;
-    this.languageTexts.set(texts(record.language));
-    this.sounds = record.sounds;
-    applyTheme(this.host, 'blue');
-    this.statusBar.setStyleFor(record.theme);
   }
 
   /** The four reads run side by side; any of them may never deliver, and then its part stays as it started. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { menuFakes, recordOf, settle } from '../../home/testing/menu-fakes';
+import { menuFakes, recordOf, settle } from '../../testing/menu-fakes';
 import { languages } from '../../language';
 import { NewGameState } from '../../new-game.state';
 import { NewGameComponent } from './new-game.component';

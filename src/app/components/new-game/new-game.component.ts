@@ -1,16 +1,15 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 
-import { TextTable, texts } from '../../language';
 import { NavigationService } from '../../navigation.service';
 import { NewGameState } from '../../new-game.state';
 import { SoundService } from '../../platform/sound.service';
+import { SettingsService } from '../../settings/settings.service';
 import { StorageService } from '../../storage.service';
 import { applyTheme } from '../../themes';
 import { ButtonComponent } from '../button/button.component';
-import { IconButtonComponent } from '../icon-button/icon-button.component';
-import { ShadowTextComponent } from '../shadow-text/shadow-text.component';
-import { COMPACT_BUTTON, presentCompactDialog } from './dialog';
+import { DialogHeaderComponent } from '../dialog/dialog-header.component';
+import { COMPACT_BUTTON, presentCompactDialog } from '../dialog/dialog';
 
 /** How long after a confirmation the game screen is asked for, so the dialog has begun its closing animation. */
 export const ROUTE_GAME_DELAY_MS = 300;
@@ -28,7 +27,7 @@ export async function presentNewGame(modals: ModalController, label: string): Pr
   selector: 'app-new-game',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(document:keydown.escape)': 'close()' },
-  imports: [ButtonComponent, IconButtonComponent, ShadowTextComponent],
+  imports: [ButtonComponent, DialogHeaderComponent],
   templateUrl: './new-game.component.html',
   styleUrl: './new-game.component.scss',
 })
@@ -41,33 +40,26 @@ export class NewGameComponent {
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly compact = COMPACT_BUTTON;
-  protected readonly languageTexts = signal<TextTable | null>(null);
-  private sounds = true;
+  private readonly screenTexts = inject(SettingsService).forScreen();
+  protected readonly languageTexts = this.screenTexts.texts;
 
   constructor() {
-    void this.storage.getData().then((record) => {
-      if (!record) return;
-      this.sounds = record.sounds;
-      this.languageTexts.set(texts(record.language));
-      applyTheme(this.host, 'blue');
+    void this.screenTexts.read().then((record) => {
+      if (record) applyTheme(this.host, 'blue');
     });
   }
 
   protected close(): void {
-    this.tap();
+    this.sound.play('one');
     void this.modals.dismiss(undefined, 'cancel');
   }
 
   protected routeGame(): void {
     this.newGame.makeTrue();
-    this.tap();
+    this.sound.play('one');
     // Issued before the wait below, so the game screen that the navigation creates reads isSaved = false.
     void this.storage.update({ isSaved: false });
     void this.modals.dismiss(undefined, 'confirm');
     setTimeout(() => void this.navigation.navigate('game'), ROUTE_GAME_DELAY_MS);
-  }
-
-  private tap(): void {
-    if (this.sounds) this.sound.play('one');
   }
 }

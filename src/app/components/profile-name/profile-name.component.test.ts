@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, test } from 'vitest';
 
-import { menuFakes, recordOf, settle } from '../../home/testing/menu-fakes';
+import { menuFakes, recordOf, settle } from '../../testing/menu-fakes';
 import { NAME_TOO_SHORT, ProfileNameComponent } from './profile-name.component';
 
 async function render() {

@@ -3,14 +3,13 @@ import { IonInput, ModalController, ToastController } from '@ionic/angular/stand
 import { Observable, take } from 'rxjs';
 
 import { DataService, LeaderboardEntry } from '../../data.service';
-import { TextTable, texts } from '../../language';
 import { DeviceService } from '../../platform/device.service';
 import { SoundService } from '../../platform/sound.service';
+import { SettingsService } from '../../settings/settings.service';
 import { StorageService } from '../../storage.service';
 import { ButtonComponent } from '../button/button.component';
-import { IconButtonComponent } from '../icon-button/icon-button.component';
-import { COMPACT_BUTTON, presentCompactDialog } from '../new-game/dialog';
-import { ShadowTextComponent } from '../shadow-text/shadow-text.component';
+import { DialogHeaderComponent } from '../dialog/dialog-header.component';
+import { COMPACT_BUTTON, presentCompactDialog } from '../dialog/dialog';
 
 import { NAME_MAX_UNITS, acceptsName } from '../../profile-name-rules';
 
@@ -18,6 +17,11 @@ export { NAME_MAX_UNITS, NAME_MIN_UNITS, acceptsName } from '../../profile-name-
 /** Shown in every language: the message was never translated. */
 export const NAME_TOO_SHORT = 'İsminiz en az 3 karakter içermelidir.';
 export const NAME_TOO_SHORT_MS = 2000;
+
+/** What the dialog hands back as it closes: the name it wrote, or nothing when the player closed it. */
+export interface ProfileNameResult {
+  name: string;
+}
 
 /** Opens the profile-name dialog in the compact dialog presentation, as the new-game dialog. */
 export async function presentProfileName(modals: ModalController, label: string): Promise<HTMLIonModalElement> {
@@ -29,7 +33,7 @@ export async function presentProfileName(modals: ModalController, label: string)
   selector: 'app-profile-name',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(document:keydown.escape)': 'close()' },
-  imports: [IonInput, ButtonComponent, IconButtonComponent, ShadowTextComponent],
+  imports: [IonInput, ButtonComponent, DialogHeaderComponent],
   templateUrl: './profile-name.component.html',
   styleUrl: './profile-name.component.scss',
 })
@@ -44,16 +48,12 @@ export class ProfileNameComponent {
 
   protected readonly compact = COMPACT_BUTTON;
   protected readonly maxUnits = NAME_MAX_UNITS;
-  protected readonly languageTexts = signal<TextTable | null>(null);
+  private readonly screenTexts = inject(SettingsService).forScreen();
+  protected readonly languageTexts = this.screenTexts.texts;
   protected readonly name = signal('');
-  private sounds = true;
 
   constructor() {
-    void this.storage.getData().then((record) => {
-      if (!record) return;
-      this.sounds = record.sounds;
-      this.languageTexts.set(texts(record.language));
-    });
+    void this.screenTexts.read();
   }
 
   protected typeName(value: string | number | null | undefined): void {
@@ -61,12 +61,11 @@ export class ProfileNameComponent {
   }
 
   protected close(): void {
-    this.tap();
-    void this.modals.dismiss(undefined, 'cancel');
+    this.closeWith(undefined);
   }
 
   protected save(): void {
-    this.tap();
+    this.sound.play('one');
     const name = this.name();
     if (!acceptsName(name)) {
       void this.showTooShort();
@@ -78,7 +77,13 @@ export class ProfileNameComponent {
       renameIn(this.data.getDailyById(id), (score) => this.data.createDaily({ ...doc, score }));
       renameIn(this.data.getWeeklyById(id), (score) => this.data.createWeekly({ ...doc, score }));
     });
-    this.close();
+    this.closeWith({ name });
+  }
+
+  /** The settings panel shows the name it is handed here, so it need not read the record again. */
+  private closeWith(result: ProfileNameResult | undefined): void {
+    this.sound.play('one');
+    void this.modals.dismiss(result, 'cancel');
   }
 
   private async showTooShort(): Promise<void> {
@@ -90,10 +95,6 @@ export class ProfileNameComponent {
       position: 'bottom',
     });
     await toast.present();
-  }
-
-  private tap(): void {
-    if (this.sounds) this.sound.play('one');
   }
 }
 

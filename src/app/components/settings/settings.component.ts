@@ -10,17 +10,14 @@ import {
 } from '@ionic/angular/standalone';
 
 import { environment } from '../../../environments/environment';
-import { TextKey, TextTable, languageChoices, texts } from '../../language';
+import { TextKey, languageChoices, texts } from '../../language';
 import { NavigationService } from '../../navigation.service';
 import { AdsService } from '../../platform/ads.service';
 import { InAppBrowserService } from '../../platform/in-app-browser.service';
 import { SoundService } from '../../platform/sound.service';
-import { StatusBarService } from '../../platform/status-bar.service';
-import { StorageService } from '../../storage.service';
-import { applyTheme } from '../../themes';
+import { SettingsService } from '../../settings/settings.service';
 import { LanguageId } from '../../userinfo';
-import { presentProfileName } from '../profile-name/profile-name.component';
-import { DocumentLanguageService } from '../../platform/document-language.service';
+import { ProfileNameResult, presentProfileName } from '../profile-name/profile-name.component';
 import { TitleBarComponent } from '../title-bar/title-bar.component';
 
 /** Inserted into every page the in-app browser loads, so the maker's pages read in the app's colours. */
@@ -62,23 +59,20 @@ interface LinkRow {
   styleUrl: './settings.component.scss',
 })
 export class SettingsComponent implements OnInit {
-  private readonly storage = inject(StorageService);
+  private readonly settings = inject(SettingsService);
   private readonly sound = inject(SoundService);
   private readonly modals = inject(ModalController);
   private readonly sheets = inject(ActionSheetController);
   private readonly navigation = inject(NavigationService);
   private readonly ads = inject(AdsService);
   private readonly browser = inject(InAppBrowserService);
-  private readonly statusBar = inject(StatusBarService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly userName = signal('');
-  protected readonly sounds = signal(true);
-  protected readonly vibration = signal(true);
-  protected readonly selectedLanguage = signal<LanguageId>('english');
-  protected readonly languageTexts = signal<TextTable | null>(null);
-  private readonly documentLanguage = inject(DocumentLanguageService);
-  // The box's side padding (3.25rem each) and its rim leave the rest of the header to the title.
+  protected readonly sounds = this.settings.sounds;
+  protected readonly vibration = this.settings.vibration;
+  protected readonly selectedLanguage = this.settings.language;
+  protected readonly languageTexts = this.settings.texts;
 
   protected readonly links: readonly LinkRow[] = [
     { key: 'rankings', icon: 'rankings-dark.png', action: () => this.routeRankings() },
@@ -89,37 +83,28 @@ export class SettingsComponent implements OnInit {
   ];
 
   constructor() {
-    void this.storage.getData().then((record) => {
-      if (!record) return;
-      this.sounds.set(record.sounds);
-      this.vibration.set(record.vibration);
-      this.statusBar.setStyleFor(record.theme);
-      applyTheme(this.host, 'blue');
+    void this.settings.read().then((record) => {
+      if (record) this.settings.applyLook(this.host);
     });
     void this.ads.prepareInterstitial();
   }
 
   ngOnInit(): void {
-    void this.storage.getData().then((record) => {
-      if (!record) return;
-      this.selectedLanguage.set(record.language);
-      this.languageTexts.set(texts(record.language));
-      this.sounds.set(record.sounds);
-      this.userName.set(record.name ?? '');
+    void this.settings.read().then((record) => {
+      if (record) this.userName.set(record.name ?? '');
     });
   }
 
   protected close(): void {
-    this.tap();
+    this.sound.play('one');
     void this.modals.dismiss(undefined, 'close');
   }
 
   protected async profileNameModal(): Promise<void> {
-    this.tap();
+    this.sound.play('one');
     const dialog = await presentProfileName(this.modals, (this.languageTexts() ?? texts('english')).enterName);
-    await dialog.onWillDismiss();
-    const record = await this.storage.getData();
-    if (record) this.userName.set(record.name ?? '');
+    const { data } = await dialog.onWillDismiss<ProfileNameResult | undefined>();
+    if (data) this.userName.set(data.name);
   }
 
   /**
@@ -127,27 +112,23 @@ export class SettingsComponent implements OnInit {
    * a state that differs from the one held is a change, which is what keeps a read of the record from writing it.
    */
   protected toggleSounds(checked: boolean): void {
-    if (checked === this.sounds()) return;
-    this.sounds.set(checked);
-    void this.storage.update({ sounds: checked });
+    if (checked !== this.sounds()) void this.settings.change({ sounds: checked });
   }
 
   protected toggleVibration(checked: boolean): void {
-    if (checked === this.vibration()) return;
-    this.vibration.set(checked);
-    void this.storage.update({ vibration: checked });
+    if (checked !== this.vibration()) void this.settings.change({ vibration: checked });
   }
 
   // The navigation is issued before the panel closes: the opener below may already be gone when it has closed.
   private routeRankings(): void {
-    this.tap();
+    this.sound.play('one');
     void this.ads.showInterstitial();
     void this.navigation.navigate('ranking');
     void this.modals.dismiss(undefined, 'ranking');
   }
 
   private routeLogic(): void {
-    this.tap();
+    this.sound.play('one');
     void this.navigation.navigate('logic');
     void this.modals.dismiss(undefined, 'logic');
   }
@@ -161,7 +142,7 @@ export class SettingsComponent implements OnInit {
   }
 
   private async presentSelect(): Promise<void> {
-    this.tap();
+    this.sound.play('one');
     const sheet = await this.sheets.create({
       mode: 'ios',
       header: this.languageTexts()?.language,
@@ -169,7 +150,7 @@ export class SettingsComponent implements OnInit {
         ...languageChoices.map((choice) => ({
           text: choice.label,
           cssClass: choice.value === this.selectedLanguage() ? 'language-selected' : undefined,
-          handler: () => void this.changeLanguage(choice.value),
+          handler: () => this.changeLanguage(choice.value),
         })),
         { text: this.languageTexts()?.cancel ?? 'CANCEL', role: 'cancel' },
       ],
@@ -177,15 +158,8 @@ export class SettingsComponent implements OnInit {
     await sheet.present();
   }
 
-  private async changeLanguage(language: LanguageId): Promise<void> {
-    this.tap();
-    this.selectedLanguage.set(language);
-    const written = await this.storage.update({ language });
-    this.languageTexts.set(texts(written?.language ?? language));
-    this.documentLanguage.apply(written?.language ?? language);
-  }
-
-  private tap(): void {
-    if (this.sounds()) this.sound.play('one');
+  private changeLanguage(language: LanguageId): void {
+    this.sound.play('one');
+    void this.settings.change({ language });
   }
 }

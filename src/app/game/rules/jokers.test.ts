@@ -110,7 +110,7 @@ describe('carrying out a delete or insert', () => {
     expect(tap.state).toMatchObject({ isDelete: false, deleteCount: 2, didJoker: true });
     expect(tap.state.lastSnapShot[6][8]).toBe(0);
     expect(tap.state.playGround[6][8]).toBe(1);
-    expect(change).toMatchObject({ clears: false, clearCells: [] });
+    expect(change).toMatchObject({ clears: false, triple: [[], [], []] });
     expect(change.state.playGround[6][8]).toBe(0);
     expect(score.state).toMatchObject({ score: 29, combo: 2 });
     expect(score.clearCue).toBeNull();
@@ -121,7 +121,6 @@ describe('carrying out a delete or insert', () => {
     const { tap, change, score } = tapAndScore(state, [2, 4]);
     expect(tap.state).toMatchObject({ addCount: 2, didJoker: true, isInsert: false });
     expect(change.triple).toEqual([[2], [], []]);
-    expect(change.clearCells).toHaveLength(9);
     expect(score).toMatchObject({ plusPoint: 18, plusPointText: '+18', comboText: '2x Bonus', clearCue: 'four' });
     expect(score.state).toMatchObject({ score: 48, combo: 1 });
     expect(score.state.playGround[2]).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);

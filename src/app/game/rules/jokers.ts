@@ -1,5 +1,5 @@
 import { copyPiece, isEmptyPiece, turnLeft, turnRight } from '../../blocks';
-import { isEmptyTriple, patterns, unitCells } from '../../patterns';
+import { isEmptyTriple, patterns } from '../../patterns';
 import { ScoreResult, applyBests, clearAndScore } from './score';
 import { slotIndexOf, slotIndexes, slotPiece, withSlotPiece, withSlotRotated } from './slots';
 import { Cell, GameState, SlotIndex, Triple, WarningKey, copyBoard } from './state';
@@ -31,8 +31,6 @@ export interface CellChange {
   state: GameState;
   /** Units completed by an inserted cell (a deleted cell never completes one). */
   triple: Triple;
-  /** Cells of those units, for the clear animation; empty when nothing clears. */
-  clearCells: Cell[];
   /** Whether the change completed a unit: then the score step runs 501 ms later, else the ±1 runs 1 ms later. */
   clears: boolean;
 }
@@ -118,7 +116,7 @@ export function cellJokerFollowUp(state: GameState, action: CellAction): CellCha
   const board = withCell(state.playGround, action.cell, action.kind === 'delete' ? 0 : 1);
   const triple = patterns(board);
   const clears = !isEmptyTriple(triple);
-  return { state: { ...state, playGround: board }, triple, clearCells: clears ? unitCells(triple) : [], clears };
+  return { state: { ...state, playGround: board }, triple, clears };
 }
 
 /**

@@ -3,6 +3,11 @@ import { Piece, copyPiece, emptyObject } from '../../blocks';
 /** 9 rows of 9 cells: 0 empty, 1 filled, 2 where the dragged piece would land. */
 export type Board = number[][];
 
+export const BOARD_SIZE = 9;
+export const cellIndex = (row: number, col: number): number => row * BOARD_SIZE + col;
+export const rowOf = (index: number): number => Math.floor(index / BOARD_SIZE);
+export const colOf = (index: number): number => index % BOARD_SIZE;
+
 /** A board cell as [row, column], both 0 to 8. */
 export type Cell = [number, number];
 

@@ -1,5 +1,5 @@
 import { Piece, copyPiece, emptyObject, filledCells, getRandom, isEmptyPiece } from '../../blocks';
-import { isEmptyTriple, patterns, unitCells } from '../../patterns';
+import { patterns } from '../../patterns';
 import { ScoreResult, applyBests, clearAndScore } from './score';
 import { slotPiece, withSlotPiece } from './slots';
 import { Cell, GameState, SlotIndex, Triple, copyBoard, emptyGround, slotIds } from './state';
@@ -24,10 +24,6 @@ export interface DropPlaced {
   pieceCells: number;
   /** The full units now on the board, cleared by the score step. */
   triple: Triple;
-  /** Every cell of those units, for the clear animation; empty when nothing clears. */
-  clearCells: Cell[];
-  /** This was the tray's last piece: the tray now holds the former preview and a new preview was drawn. */
-  refilled: boolean;
 }
 
 export type DropResult = DropRefused | DropPlaced;
@@ -125,8 +121,7 @@ export function drop(state: GameState, slot: SlotIndex, anchor: Cell, random: ()
     moves: state.moves - 1,
   };
   const triple = patterns(board);
-  const refilled = next.moves <= 0;
-  if (refilled) {
+  if (next.moves <= 0) {
     // The tray's last drop cannot be undone, so the undo piece is left as it was.
     next = setNext({ ...next, moves: 3, oneRotated: false, twoRotated: false, threeRotated: false }, random);
   } else {
@@ -140,8 +135,6 @@ export function drop(state: GameState, slot: SlotIndex, anchor: Cell, random: ()
     droppedCells,
     pieceCells: filledCells(block),
     triple,
-    clearCells: isEmptyTriple(triple) ? [] : unitCells(triple),
-    refilled,
   };
 }
 

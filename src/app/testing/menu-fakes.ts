@@ -2,15 +2,15 @@ import { Provider } from '@angular/core';
 import { ActionSheetController, ModalController, ToastController } from '@ionic/angular/standalone';
 import { Observable, defer } from 'rxjs';
 
-import { DataService, LeaderboardEntry } from '../../data.service';
-import { NavigationService } from '../../navigation.service';
-import { AdsService } from '../../platform/ads.service';
-import { DeviceService } from '../../platform/device.service';
-import { InAppBrowserService } from '../../platform/in-app-browser.service';
-import { Cue, SoundService } from '../../platform/sound.service';
-import { StatusBarService } from '../../platform/status-bar.service';
-import { RecordChange, StorageService } from '../../storage.service';
-import { UserInfo, UserRecord } from '../../userinfo';
+import { DataService, LeaderboardEntry } from '../data.service';
+import { NavigationService } from '../navigation.service';
+import { AdsService } from '../platform/ads.service';
+import { DeviceService } from '../platform/device.service';
+import { InAppBrowserService } from '../platform/in-app-browser.service';
+import { CUE_OUTPUT, Cue } from '../platform/sound.service';
+import { StatusBarService } from '../platform/status-bar.service';
+import { RecordChange, StorageService } from '../storage.service';
+import { UserRecord } from '../userinfo';
 
 /**
  * Stand-ins for the services the menus talk to. Every call lands in one shared log, in the order it was made, so a
@@ -28,9 +28,7 @@ export class MenuLog {
   }
 }
 
-export function recordOf(fields: Partial<UserRecord> = {}): UserRecord {
-  return { ...UserInfo(new Date(), 'en-GB', () => 0.5), id: 'device-1', name: 'Name-1', ...fields };
-}
+export { recordOf } from './records';
 
 export class FakeStorage {
   /** Fields handed to each update, after a function change has been applied. */
@@ -93,12 +91,18 @@ export class FakeData {
   }
 }
 
+/** What a closing modal reports, as Ionic's `OverlayEventDetail`. */
+export interface Dismissal {
+  data?: unknown;
+  role?: string;
+}
+
 /** A presented modal the test closes by hand; `onWillDismiss` settles before `onDidDismiss`, as Ionic's do. */
 export class FakeModal {
-  private closeWill!: () => void;
-  private closeDid!: () => void;
-  private readonly will = new Promise<void>((resolve) => (this.closeWill = resolve));
-  private readonly did = new Promise<void>((resolve) => (this.closeDid = resolve));
+  private closeWill!: (detail: Dismissal) => void;
+  private closeDid!: (detail: Dismissal) => void;
+  private readonly will = new Promise<Dismissal>((resolve) => (this.closeWill = resolve));
+  private readonly did = new Promise<Dismissal>((resolve) => (this.closeDid = resolve));
 
   constructor(
     private readonly log: MenuLog,
@@ -108,18 +112,18 @@ export class FakeModal {
   async present(): Promise<void> {
     this.log.add(`modal.present:${this.options['cssClass']}`);
   }
-  onWillDismiss(): Promise<void> {
+  onWillDismiss(): Promise<Dismissal> {
     return this.will;
   }
-  onDidDismiss(): Promise<void> {
+  onDidDismiss(): Promise<Dismissal> {
     return this.did;
   }
-  async beginClosing(): Promise<void> {
-    this.closeWill();
+  async beginClosing(detail: Dismissal = {}): Promise<void> {
+    this.closeWill(detail);
     await settle();
   }
-  async finishClosing(): Promise<void> {
-    this.closeDid();
+  async finishClosing(detail: Dismissal = {}): Promise<void> {
+    this.closeDid(detail);
     await settle();
   }
 }
@@ -196,7 +200,8 @@ export function menuFakes(record: UserRecord | null): MenuFakes {
     { provide: ModalController, useValue: modals },
     { provide: ActionSheetController, useValue: sheets },
     { provide: ToastController, useValue: toasts },
-    { provide: SoundService, useValue: { play: (cue: Cue) => log.add(`cue:${cue}`) } },
+    // The real sound service runs, so a cue is logged only when the settings let it play.
+    { provide: CUE_OUTPUT, useValue: (cue: Cue) => log.add(`cue:${cue}`) },
     { provide: StatusBarService, useValue: { setStyleFor: (theme: string) => log.add(`statusBar:${theme}`) } },
     {
       provide: NavigationService,

@@ -1,0 +1,22 @@
+import { Provider } from '@angular/core';
+
+import { GameBanner } from '../platform/game-banner';
+import { DragController } from './drag';
+import { DropTimeline } from './drop-timeline';
+import { Feedback } from './feedback';
+import { GameSession } from './game-session';
+import { JokerTimeline } from './joker-timeline';
+import { KeyboardPlay } from './keyboard-play';
+import { Scheduler } from './scheduler';
+
+/** What one game screen owns while it lives, one instance each, created with the screen and gone with it. */
+export const gameScreenProviders: Provider[] = [
+  { provide: Scheduler, useFactory: () => new Scheduler() },
+  Feedback,
+  GameSession,
+  DropTimeline,
+  JokerTimeline,
+  DragController,
+  KeyboardPlay,
+  GameBanner,
+];
