@@ -3,6 +3,7 @@ import { Page, expect, test } from '@playwright/test';
 import { dragPiece } from './support/drag';
 import { openGame } from './support/game';
 import { boot, homeReady, newDevice, openSettings, settingsRow, settled } from './support/menus';
+import { lattice } from '../src/app/testing/boards';
 import { board, piece, savedRecord } from './support/record';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
@@ -20,12 +21,16 @@ async function findings(page: Page): Promise<string[]> {
 
 /**
  * The same with the page's clock paused: axe's own timers are run forward in small steps, so what is shown (a notice
- * that leaves at a set time) stays while it is looked at.
+ * that leaves at a set time) stays while it is looked at. Legacy mode keeps axe inside the page: its default run
+ * opens and closes a blank page of its own, and the context-wide clock step would race that page's closing.
  */
 async function findingsPaused(page: Page): Promise<string[]> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
   let done: AxeResults | null = null;
-  const analysis = new AxeBuilder({ page }).analyze().then((r) => (done = r));
+  const analysis = new AxeBuilder({ page })
+    .setLegacyMode()
+    .analyze()
+    .then((r) => (done = r));
   for (let ms = 0; !done && ms < 2000; ms += 10) await page.clock.runFor(10);
   return serious((await analysis).violations);
 }
@@ -91,11 +96,8 @@ test.describe('axe finds nothing serious or critical', () => {
   });
 
   test('game-over notice, then the game-over screen', async ({ page }) => {
-    const lattice = Array.from({ length: 9 }, (_, r) =>
-      Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
-    );
     await page.clock.install();
-    await openGame(page, savedRecord({ playground: board(...lattice), tray: [piece(1), piece(49), piece(49)] }));
+    await openGame(page, savedRecord({ playground: board(...lattice()), tray: [piece(1), piece(49), piece(49)] }));
     await page.clock.pauseAt(Date.now() + 1000);
     await dragPiece(page, 1, '0x0', { clock: 'paused' });
     await page.clock.runFor(600);

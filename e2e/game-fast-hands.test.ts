@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { dragPiece, tap } from './support/drag';
-import { openPaused, runUntilShown } from './support/clock';
+import { openPaused, runUntil, runUntilShown } from './support/clock';
 import { drawnBoard, openGame, rows } from './support/game';
 import { pressBack } from './support/menus';
 import { board, piece, savedRecord } from './support/record';
@@ -96,8 +96,8 @@ test.describe('a turn under fast hands', () => {
     await expect.poll(async () => (await readRecord<Saved>(page))?.score).toBe(11);
     // No timer gets to run: the page is gone as a killed app would be.
     await page.reload();
-    await page.clock.runFor(2000);
-    await expect(score(page)).toHaveText('11');
+    // The reloaded app starts on the stopped clock: it is moved on until the resumed game is drawn.
+    await runUntil(page, () => expect(score(page)).toHaveText('11', { timeout: 100 }));
     await expect(page.locator('#drag-1 .square-full')).toHaveCount(0);
   });
 
@@ -130,12 +130,26 @@ test.describe('a turn under fast hands', () => {
   test('a second finger neither moves nor drops the piece the first one holds', async ({ page }) => {
     await openPaused(page, savedRecord({ tray: [piece(28), piece(4), piece(1)] }));
     const held = await dragPiece(page, 1, '2x3', { ...quick, release: false });
-    // Two frames for the last move to be drawn, and the lift's transitions over: the piece is where it rests.
-    await page.clock.runFor(32);
     const drawnAt = async () => {
       await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
       return page.locator('#drag-1 [name="first"]').boundingBox();
     };
+    // The browser hands touch moves to the page with its next real frame, which a busy machine may draw late: the
+    // piece is measured once the last move has reached it, its top-left cell centred on the target cell.
+    const target = await page.locator('[id="2x3"]').boundingBox();
+    const offTarget = (box: Awaited<ReturnType<typeof drawnAt>>) =>
+      box && target
+        ? Math.hypot(
+            box.x + box.width / 2 - target.x - target.width / 2,
+            box.y + box.height / 2 - target.y - target.height / 2,
+          )
+        : Infinity;
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(16);
+        return offTarget(await drawnAt());
+      })
+      .toBeLessThan(1.5);
     const held1 = await drawnAt();
     // The second finger comes down on the lifted piece itself, moves and lifts.
     await held.secondFinger({ x: (held1?.x ?? 0) + 4, y: (held1?.y ?? 0) + 4 });

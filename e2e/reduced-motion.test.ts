@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { dragPiece } from './support/drag';
 import { drawnBoard, openGame, rows } from './support/game';
+import { lattice } from '../src/app/testing/boards';
 import { board, piece, savedRecord } from './support/record';
 
 test.use({ reducedMotion: 'reduce' });
@@ -28,10 +29,6 @@ async function anyMovement(page: Page, selector: string): Promise<boolean> {
   );
 }
 
-const lattice = Array.from({ length: 9 }, (_, r) =>
-  Array.from({ length: 9 }, (_, c) => ((r + c) % 3 === 0 ? '.' : 'x')).join(''),
-);
-
 test.describe('with reduced motion', () => {
   test('a clear fades instead of spinning and still lands at 500 ms; the reward fades where it stands', async ({
     page,
@@ -56,7 +53,7 @@ test.describe('with reduced motion', () => {
   test('the game-over screen still opens 3000 ms after the notice', async ({ page }) => {
     await openPaused(
       page,
-      savedRecord({ playground: board(...lattice), tray: [piece(1), piece(49), piece(49)], score: 40 }),
+      savedRecord({ playground: board(...lattice()), tray: [piece(1), piece(49), piece(49)], score: 40 }),
     );
     await dragPiece(page, 1, '0x0', { clock: 'paused' });
     // The game-over test runs 550 ms after the drop and shows the notice 1 ms after its record write.
