@@ -102,14 +102,15 @@ describe("the game's log as the screen records it", () => {
         if (!screen.session.ended) return;
         const log = store.record.gameLog;
         expect(log).toBeTruthy();
-        expect(verifyClaim(log!, store.record.score)).toMatchObject({
+        const verdict = verifyClaim(log!, store.record.score);
+        expect(verdict).toMatchObject({
           ok: true,
           end: 'over',
           score: store.record.score,
         });
         screen.scheduler.cancelAll();
       }),
-      { numRuns: 40 },
+      { numRuns: 100 },
     );
   }, 60_000);
 

@@ -52,7 +52,11 @@ export function replay(log: GameLog, options: ReplayOptions = {}): ReplayOutcome
     if (index % 64 === 0 && options.timeUp?.()) return { ok: false, reason: 'the replay ran out of time' };
     const input = decodeInput(log.moves, index);
     if (input === null) return { ok: false, reason: `input ${index + 1} is not an input` };
-    if (end !== 'open') return { ok: false, reason: `input ${index + 1} comes after the end of the game` };
+    // A turn may come between the drop that ends the game and the test that finds it over: it is free and cannot
+    // change that test, which counts both forms of every piece. Nothing else may follow the end.
+    if (end !== 'open' && !(end === 'over' && input.kind === 'turn')) {
+      return { ok: false, reason: `input ${index + 1} comes after the end of the game` };
+    }
     const result = play(state, input, random);
     if (result === null) return { ok: false, reason: `input ${index + 1} (${describeInput(input)}) is refused` };
     state = result.state;
