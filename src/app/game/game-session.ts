@@ -89,9 +89,8 @@ export class GameSession {
   }
 
   /**
-   * The game the screen starts with: the record's saved one, or a new deal under the record's bests. A seed (drawn
-   * afresh by default) deals a game that its log can replay; a random function given instead (scripted pieces in
-   * tests) deals one that keeps no log.
+   * The game the screen starts with: the record's saved one, or a new deal under the record's bests. A seed deals a
+   * game its log can replay; a random function instead (scripted pieces in tests) deals one that keeps no log.
    */
   open(record: UserRecord | null, source: number | (() => number) = drawSeed()): void {
     this.userInfo = record;
@@ -119,10 +118,7 @@ export class GameSession {
     this.log = moveCount(this.log) < maxLogMoves ? appendInput(this.log, input) : null;
   }
 
-  /**
-   * What goes into every record write that carries the game: the log, and the tray as it stands, since a turn is
-   * logged but writes nothing of its own, and the record must never hold a turn in the log without its piece.
-   */
+  /** The log for a record write, with the tray: a turn writes nothing itself, yet the log must match the record. */
   logFields(): Partial<UserRecord> {
     const s = this.state();
     return {
