@@ -63,6 +63,8 @@ export function playGame(seed: number, options: { quitAfter?: number } = {}): Pl
       const kind = roll < 0.96 ? 'insert' : 'delete';
       const arming = kind === 'insert' ? armInsert(state) : armDelete(state);
       if (arming.outcome !== 'armed') continue;
+      // The arming is an input of its own, then the tap that carries it out.
+      take({ kind: 'arm', joker: kind }, arming.state);
       armed = arming.state;
       const at = cell();
       input = { kind, cell: at };

@@ -78,14 +78,14 @@ export class GameSession {
     this.state.set(state);
     this.resumable = true;
     this.unsaved = true;
-    this.record(input);
+    this.note(input);
   }
 
   /** A change that the saved game holds but that needs no write of its own (a turned piece). */
   touch(state: GameState, input: LoggedInput): void {
     this.state.set(state);
     this.unsaved = true;
-    this.record(input);
+    this.note(input);
   }
 
   /**
@@ -105,15 +105,14 @@ export class GameSession {
     this.begin(state, record?.isSaved === true);
   }
 
-  /** A new game's piece source; a seed also starts its log. */
   private source(source: number | (() => number)): () => number {
     this.random = typeof source === 'number' ? mulberry32(source) : source;
     this.log = typeof source === 'number' ? newLog(source) : null;
     return this.random;
   }
 
-  /** Adds an accepted input to the log; a game past its end, or longer than a log may be, records nothing more. */
-  private record(input: LoggedInput): void {
+  /** Logs an accepted input (an arming comes here alone); nothing after the end, nor past a log's length. */
+  note(input: LoggedInput): void {
     if (this.over || this.log === null) return;
     this.log = moveCount(this.log) < maxLogMoves ? appendInput(this.log, input) : null;
   }

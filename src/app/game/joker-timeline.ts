@@ -42,8 +42,12 @@ export class JokerTimeline {
   arm(kind: 'delete' | 'insert'): boolean {
     const s = this.session;
     s.cue('eight');
-    const result = kind === 'delete' ? armDelete(s.state()) : armInsert(s.state());
+    const before = s.state();
+    const result = kind === 'delete' ? armDelete(before) : armInsert(before);
     s.state.set(result.state);
+    if (result.state.isDelete !== before.isDelete || result.state.isInsert !== before.isInsert) {
+      s.note({ kind: 'arm', joker: kind });
+    }
     void s.warn(result.warning);
     return result.outcome === 'armed';
   }

@@ -16,6 +16,8 @@ const everyInput: LoggedInput[] = [
     { kind: 'delete', cell },
   ]),
   { kind: 'undo' },
+  { kind: 'arm', joker: 'insert' },
+  { kind: 'arm', joker: 'delete' },
   { kind: 'newGame' },
   { kind: 'resume' },
 ];

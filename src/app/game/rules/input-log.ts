@@ -13,13 +13,16 @@ export interface GameLog {
 }
 
 /**
- * One accepted input. An insert or a delete stands for its arming and its tap together; refused presses and taps change nothing and are not kept.
+ * One accepted input. Arming a cell joker is an input of its own (its test comes at the press: an insert armed before
+ * an undo still lands after it); `insert` and `delete` are the taps that carried one out. Presses and taps that
+ * change nothing are not kept.
  * `resume` marks where the game was left and opened again, which forgets the turn flags as a resume does.
  */
 export type LoggedInput =
   | { kind: 'drop'; slot: SlotIndex; anchor: Cell }
   | { kind: 'turn'; slot: SlotIndex; direction: TurnDirection }
   | { kind: 'undo' }
+  | { kind: 'arm'; joker: 'insert' | 'delete' }
   | { kind: 'insert'; cell: Cell }
   | { kind: 'delete'; cell: Cell }
   | { kind: 'newGame' }
@@ -32,11 +35,13 @@ const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789
 const digit = new Map([...alphabet].map((ch, i) => [ch, i]));
 
 // Code ranges: drops 0-242 (slot * 81 + cell), turns 243-248 (left, then right, by slot), then undo, new game and
-// resume; the cell jokers by cell.
+// resume, the two armings; the cell jokers' taps by cell.
 const turnBase = 243;
 const undoCode = 249;
 const newGameCode = 250;
 const resumeCode = 251;
+const armInsertCode = 252;
+const armDeleteCode = 253;
 const insertBase = 256;
 const deleteBase = 384;
 
@@ -72,6 +77,8 @@ function codeOf(input: LoggedInput): number {
       return newGameCode;
     case 'resume':
       return resumeCode;
+    case 'arm':
+      return input.joker === 'insert' ? armInsertCode : armDeleteCode;
     case 'insert':
       return insertBase + cellCode(input.cell);
     case 'delete':
@@ -93,6 +100,8 @@ export function decodeInput(moves: string, index: number): LoggedInput | null {
   if (code === undoCode) return { kind: 'undo' };
   if (code === newGameCode) return { kind: 'newGame' };
   if (code === resumeCode) return { kind: 'resume' };
+  if (code === armInsertCode) return { kind: 'arm', joker: 'insert' };
+  if (code === armDeleteCode) return { kind: 'arm', joker: 'delete' };
   if (code >= insertBase && code < insertBase + 81) return { kind: 'insert', cell: cellOf(code - insertBase) };
   if (code >= deleteBase && code < deleteBase + 81) return { kind: 'delete', cell: cellOf(code - deleteBase) };
   return null;

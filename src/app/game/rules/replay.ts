@@ -52,9 +52,9 @@ export function replay(log: GameLog, options: ReplayOptions = {}): ReplayOutcome
     if (index % 64 === 0 && options.timeUp?.()) return { ok: false, reason: 'the replay ran out of time' };
     const input = decodeInput(log.moves, index);
     if (input === null) return { ok: false, reason: `input ${index + 1} is not an input` };
-    // A turn may come between the drop that ends the game and the test that finds it over: it is free and cannot
-    // change that test, which counts both forms of every piece. Nothing else may follow the end.
-    if (end !== 'open' && !(end === 'over' && input.kind === 'turn')) {
+    // A turn or an arming may come between the drop that ends the game and the test that finds it over: neither
+    // waits for that test, and neither can change it (it counts both forms of every piece). Nothing else may follow.
+    if (end !== 'open' && !(end === 'over' && (input.kind === 'turn' || input.kind === 'arm'))) {
       return { ok: false, reason: `input ${index + 1} comes after the end of the game` };
     }
     const result = play(state, input, random);
@@ -75,11 +75,20 @@ function play(state: GameState, input: LoggedInput, random: () => number): Settl
     case 'turn':
     case 'undo':
       return accepted(settle(state, input, random));
+    case 'arm':
+      // Refused or not, a press disarms the other joker; the log keeps only presses that changed something.
+      return {
+        state: (input.joker === 'insert' ? armInsert(state) : armDelete(state)).state,
+        accepted: true,
+        over: false,
+      };
     case 'insert':
     case 'delete': {
-      const armed = input.kind === 'insert' ? armInsert(state) : armDelete(state);
-      if (armed.outcome !== 'armed') return null;
-      return accepted(settle(armed.state, { kind: 'cell', cell: input.cell }, random));
+      // The tap carries out whichever joker is armed, the delete first, as on the screen.
+      const armed =
+        state.isDelete && state.deleteCount > 0 ? 'delete' : state.isInsert && state.addCount > 0 ? 'insert' : null;
+      if (armed !== input.kind) return null;
+      return accepted(settle(state, { kind: 'cell', cell: input.cell }, random));
     }
     case 'newGame':
       // The game ends here with its score; the next game has a log of its own.
@@ -125,6 +134,8 @@ export function describeInput(input: LoggedInput): string {
     case 'insert':
     case 'delete':
       return `${input.kind} ${input.cell[0]}x${input.cell[1]}`;
+    case 'arm':
+      return `arm ${input.joker}`;
     default:
       return input.kind;
   }
