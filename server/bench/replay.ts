@@ -9,14 +9,14 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fittingOrigins } from '../../src/app/game/rules/fit.ts';
-import { appendInput, decodeMoves, newLog, type GameLog } from '../../src/app/game/rules/input-log.ts';
+import { appendInput, decodeMoves, maxLogMoves, newLog, type GameLog } from '../../src/app/game/rules/input-log.ts';
 import { mulberry32 } from '../../src/app/game/rules/random.ts';
 import { verifyClaim } from '../../src/app/game/rules/replay.ts';
 import { settle } from '../../src/app/game/rules/settle.ts';
 import { slotIndexes, slotPiece, slotRotated } from '../../src/app/game/rules/slots.ts';
 import { initialGameState, type GameState } from '../../src/app/game/rules/state.ts';
 import { deal } from '../../src/app/game/rules/turn.ts';
-import { serverDir } from '../src/config.ts';
+import { defaultProof, defaultTimeouts, serverDir } from '../src/config.ts';
 import { playGame } from '../test/games.ts';
 import { runHttpLoad } from './http-load.ts';
 
@@ -87,6 +87,16 @@ function padded(game: { log: GameLog; score: number }, length: number): { log: G
   return { log, score: game.score };
 }
 
+/** Mean time of one replay of the claim on this thread, in ms. */
+function replayMs(game: { log: GameLog; score: number }, runs: number): number {
+  for (let i = 0; i < runs / 10; i++) verifyClaim(game.log, game.score); // warm-up
+  const t0 = performance.now();
+  for (let i = 0; i < runs; i++) {
+    if (!verifyClaim(game.log, game.score).ok) throw new Error('the benchmark game did not replay');
+  }
+  return (performance.now() - t0) / runs;
+}
+
 function replayCost(): { perInput: number; games: number; inputs: number } {
   const games = Array.from({ length: 2_000 }, (_, i) => playGame(i + 1));
   const inputs = games.reduce((sum, game) => sum + game.inputs.length, 0);
@@ -100,13 +110,17 @@ function replayCost(): { perInput: number; games: number; inputs: number } {
 
 export async function runReplayBench(options: ReplayBench): Promise<void> {
   const cost = replayCost();
+  // The longest log must replay within the CPU budget, or a genuine long game could never be proved.
+  const boundUs = (defaultProof.replay.budgetMs * 1000) / maxLogMoves;
   console.log(
-    `\nReplay: ${cost.perInput.toFixed(1)} µs per input on one thread ` +
-      `(${cost.games.toLocaleString('en-GB')} random complete games, ${cost.inputs.toLocaleString('en-GB')} inputs)`,
+    `\nReplay: ${cost.perInput.toFixed(1)} µs per input on one thread, target ≤ ${boundUs.toFixed(0)} µs ` +
+      `(${maxLogMoves.toLocaleString('en-GB')} inputs within the ${defaultProof.replay.budgetMs} ms budget; ` +
+      `${cost.games.toLocaleString('en-GB')} random complete games, ${cost.inputs.toLocaleString('en-GB')} inputs)`,
   );
 
   const game = padded(longGame(3, 200), 200);
   const inputs = game.log.moves.length / 2;
+  const alone = replayMs(game, 500);
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quadrelle-bench-replay-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -154,7 +168,9 @@ export async function runReplayBench(options: ReplayBench): Promise<void> {
     console.log(
       `Game-over write with a ${inputs}-input log (score ${game.score}; a real game filled up with resumes), ${rate} writes/s over ${connections} ` +
         `connections for ${seconds} s: p50 ${writes.p50.toFixed(2)} ms, p99 ${writes.p99.toFixed(2)} ms, ` +
-        `max ${writes.max.toFixed(2)} ms, ${writes.failures} failures; health beside it p99 ${probe.p99.toFixed(2)} ms`,
+        `max ${writes.max.toFixed(2)} ms, ${writes.failures} failures; health beside it p99 ${probe.p99.toFixed(2)} ms\n` +
+        `  the replay of that log alone takes ${alone.toFixed(2)} ms on one thread (${defaultProof.replay.threads} replay ` +
+        `threads); the write deadline, which no write may pass, is ${defaultTimeouts.writeDeadlineMs} ms`,
     );
   } finally {
     const exited = once(child, 'exit');
