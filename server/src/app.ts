@@ -165,7 +165,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     async (v1) => {
       v1.get('/health', { schema: healthSchema }, async () => ({ ok: true }));
       const limitWrites = writeRateLimits(v1, limits);
-      const bodyLimit = writeBodyLimit(bodyLimitBytes, proof);
+      const bodyLimit = writeBodyLimit(bodyLimitBytes);
       for (const collection of collections) {
         registerCollection(v1, collection, store, proof.listVerifiedOnly);
         registerWrite(v1, collection, store, { limits, timeouts, proof, replays, limitWrites, bodyLimit });

@@ -20,9 +20,12 @@ export interface WriteRules {
   bodyLimit: number;
 }
 
-/** Two characters per input and the JSON around the log and the rest of the body. */
-export function writeBodyLimit(baseLimit: number, proof: ProofSettings): number {
-  return proof.verification === 'off' ? baseLimit : baseLimit + 2 * maxLogMoves + 64;
+/**
+ * Two characters per input and the JSON around the log and the rest of the body. The app sends its log whatever the
+ * server does with it, so a server that replays nothing still takes a long game's write (and ignores the log).
+ */
+export function writeBodyLimit(baseLimit: number): number {
+  return baseLimit + 2 * maxLogMoves + 64;
 }
 
 /**

@@ -133,3 +133,25 @@ describe('proof preferred: unproved scores are kept, marked, and left out of the
     expect(listed.map((entry) => entry.id).sort()).toEqual(['proved-01', 'zero-doc-01']);
   });
 });
+
+describe('proof off: nothing is replayed, yet the app may send its log', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startServer({ proof: { verification: 'off' } });
+  });
+  afterAll(() => server.close());
+
+  test("a long game's write is taken with its log, which is ignored: the document is just the name and score", async () => {
+    const game = playGame(7);
+    const [first, ...rest] = game.inputs;
+    // Well past the 1 KiB a plain write needs: the app cannot tell which servers replay.
+    const inputs = [first as LoggedInput, ...Array<LoggedInput>(3_000).fill({ kind: 'resume' }), ...rest];
+    const reply = await submit(server, 'long-unproved-01', { score: game.score, log: logOf(game.log.seed, inputs) });
+    expect(reply.status, reply.text).toBe(200);
+    expect((await server.request({ path: '/v1/Daily/long-unproved-01' })).json).toEqual({
+      id: 'long-unproved-01',
+      name: 'Player',
+      score: game.score,
+    });
+  });
+});
