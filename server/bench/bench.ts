@@ -16,6 +16,7 @@ import Database from 'better-sqlite3';
 import { serverDir } from '../src/config.ts';
 import { runHttpLoad, type HttpResult } from './http-load.ts';
 import { loadSortedSet, measureTop, redisAvailable, startRedis, type RedisResult } from './redis-load.ts';
+import { runReplayBench } from './replay.ts';
 import { prng, seedDaily } from './seed.ts';
 
 const { values } = parseArgs({
@@ -56,6 +57,8 @@ async function startServer(dataDir: string): Promise<{ url: string; child: Child
       PORT: '0',
       HOST: '127.0.0.1',
       QUADRELLE_DATA_DIR: dataDir,
+      // The writes below are plain scores with no game behind them; replay.ts measures the proved write.
+      QUADRELLE_VERIFICATION: 'off',
       // One load generator on one address, one secret for every document: far past any real client's limits.
       QUADRELLE_WRITES_PER_ADDRESS: '1000000000',
       QUADRELLE_WRITES_PER_DEVICE: '1000000000',
@@ -190,3 +193,4 @@ for (const size of sizes) {
 }
 console.log('\nLatency in milliseconds (client-side, every response):');
 printTable(rows);
+await runReplayBench({ seconds, rate: 200, connections });

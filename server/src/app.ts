@@ -5,31 +5,23 @@ import {
   defaultClaimLapseDays,
   defaultLimits,
   defaultPeriods,
+  defaultProof,
   defaultTimeouts,
   type Limits,
+  type ProofSettings,
   type Timeouts,
 } from './config.ts';
-import { clientGone, jsonClientError, limitConnections, refuseDuplicateHost, refuseOverLimit } from './connections.ts';
+import { jsonClientError, limitConnections, refuseDuplicateHost, refuseOverLimit } from './connections.ts';
 import { collections, openStore, type Collection, type LeaderboardStore } from './db.ts';
-import { strictJsonBodies, wellFormedUtf16 } from './json-body.ts';
+import { strictJsonBodies } from './json-body.ts';
 import { bodyLimitBytes, handleError, loggerOptions } from './replies.ts';
 import type { PeriodSettings } from './periods.ts';
+import { startReplayPool } from './replay-pool.ts';
 import { startRollOver } from './rollover.ts';
-import {
-  getSchema,
-  healthSchema,
-  listCap,
-  listSchema,
-  nameMaxUnits,
-  nameMinUnits,
-  putSchema,
-  type IdParams,
-  type ListQuery,
-  type PutBody,
-} from './schemas.ts';
-import { bearerSecret, hashSecret } from './secret.ts';
+import { getSchema, healthSchema, listCap, listSchema, type IdParams, type ListQuery } from './schemas.ts';
 import { appFallback, serveApp } from './static-app.ts';
-import { clientAddress, registerRateLimit, writeRateLimits } from './write-limits.ts';
+import { registerRateLimit, writeRateLimits } from './write-limits.ts';
+import { registerWrite, writeBodyLimit } from './write-route.ts';
 
 export interface ServerOptions {
   dataDir: string;
@@ -47,6 +39,8 @@ export interface ServerOptions {
   trustProxy?: string | false;
   /** A release build of the app to serve from the same origin. */
   appDir?: string | null;
+  /** Whether raised scores must be proved by a replay, and the replay's bounds; proof is required by default. */
+  proof?: Partial<ProofSettings>;
 }
 
 export { bodyLimitBytes } from './replies.ts';
@@ -63,6 +57,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const limits: Limits = { ...defaultLimits, ...options.limits };
   const timeouts: Timeouts = { ...defaultTimeouts, ...options.timeouts };
   const now = options.now ?? Date.now;
+  const proof: ProofSettings = { ...defaultProof, ...options.proof };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     logController: new LogController({ disableRequestLogging: true }),
@@ -109,8 +104,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   });
   // Catch up on every boundary passed while no server ran, before the first request is answered.
   app.addHook('onReady', () => rollOver.run());
+  const replays = startReplayPool(proof.replay);
   app.addHook('onClose', async () => {
     rollOver.stop();
+    await replays.close();
     await store.close();
   });
 
@@ -150,8 +147,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     async (v1) => {
       v1.get('/health', { schema: healthSchema }, async () => ({ ok: true }));
       const limitWrites = writeRateLimits(v1, limits);
+      const bodyLimit = writeBodyLimit(bodyLimitBytes);
       for (const collection of collections) {
-        registerCollection(v1, collection, store, { limits, timeouts, limitWrites });
+        registerCollection(v1, collection, store, proof.listVerifiedOnly);
+        registerWrite(v1, collection, store, { limits, timeouts, proof, replays, limitWrites, bodyLimit });
       }
     },
     { prefix: '/v1' },
@@ -159,84 +158,19 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   return app;
 }
 
-interface WriteRules {
-  limits: Limits;
-  timeouts: Timeouts;
-  limitWrites: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
-}
-
 /** Each collection gets its own literal routes, so any other (or differently cased) name is simply a 404. */
-function registerCollection(app: FastifyInstance, collection: Collection, store: LeaderboardStore, rules: WriteRules) {
+function registerCollection(
+  app: FastifyInstance,
+  collection: Collection,
+  store: LeaderboardStore,
+  verifiedOnly: boolean,
+) {
   app.get<{ Querystring: ListQuery }>(`/${collection}`, { schema: listSchema }, async (request) =>
-    store.top(collection, request.query.limit === undefined ? listCap : Number(request.query.limit)),
+    store.top(collection, request.query.limit === undefined ? listCap : Number(request.query.limit), verifiedOnly),
   );
 
   app.get<{ Params: IdParams }>(`/${collection}/:id`, { schema: getSchema }, async (request, reply) => {
     const entry = store.get(collection, request.params.id);
     return entry ?? reply.code(404).send({ error: 'not found' });
   });
-
-  app.put<{ Params: IdParams; Body: PutBody }>(
-    `/${collection}/:id`,
-    {
-      schema: putSchema,
-      // Refuse before reading the body: a flood or a write without a usable secret goes no further.
-      onRequest: [
-        rules.limitWrites,
-        async (request, reply) => {
-          const secret = bearerSecret(request.headers.authorization);
-          if (secret === null) {
-            return reply
-              .code(401)
-              .header('www-authenticate', 'Bearer')
-              .send({ error: 'missing or malformed Authorization: Bearer <device secret>' });
-          }
-          request.secretHash = hashSecret(secret);
-        },
-      ],
-    },
-    async (request, reply) => {
-      const { name, score } = request.body;
-      // The app counts a name in UTF-16 units (an emoji is 2); the validator counts code points.
-      if (name.length < nameMinUnits || name.length > nameMaxUnits) {
-        return reply.code(400).send({ error: `name must be ${nameMinUnits} to ${nameMaxUnits} UTF-16 units` });
-      }
-      if (!wellFormedUtf16(name)) {
-        return reply.code(400).send({ error: 'name must be well-formed UTF-16 (no lone surrogate)' });
-      }
-      if (score > rules.limits.maxScore) {
-        return reply.code(400).send({ error: `score must be at most ${rules.limits.maxScore}` });
-      }
-      const secretHash = request.secretHash;
-      if (secretHash === null) throw new Error('write reached its handler without a secret');
-
-      // A close the client sent right behind its request is read one poll of the event loop after the request
-      // (Node stops reading a socket at a short read): wait past that poll, so a write whose client has
-      // already gone is seen as such.
-      await new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
-      const deadline = request.arrivedAt + rules.timeouts.writeDeadlineMs;
-      const outcome = store.put(collection, {
-        entry: { id: request.params.id, name, score },
-        secretHash,
-        address: clientAddress(request),
-        stillWanted: () => !clientGone(request) && performance.now() <= deadline,
-      });
-      switch (outcome.status) {
-        case 'written':
-          return outcome.entry;
-        case 'forbidden':
-          return reply.code(403).send({ error: 'forbidden' });
-        case 'capped':
-          return reply
-            .code(429)
-            .header('retry-after', String(Math.ceil(outcome.retryAfterMs / 1000)))
-            .send({ error: 'too many new documents from this address: try again later' });
-        case 'abandoned':
-          return reply
-            .code(503)
-            .header('retry-after', '1')
-            .send({ error: 'the write could not be applied in time and was dropped' });
-      }
-    },
-  );
 }

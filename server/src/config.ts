@@ -1,6 +1,21 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseDailyAt, parseWeeklyAt, parseZone, type PeriodSettings } from './periods.ts';
+import type { ReplaySettings } from './replay-pool.ts';
+
+/**
+ * Whether a write that raises a score must carry the game's log, which the server plays again: `required` refuses
+ * one without (422), `preferred` keeps it marked as unverified, `off` replays nothing.
+ */
+export const verificationModes = ['required', 'preferred', 'off'] as const;
+export type Verification = (typeof verificationModes)[number];
+
+export interface ProofSettings {
+  verification: Verification;
+  /** List reads return only documents whose score was proved (or is 0). */
+  listVerifiedOnly: boolean;
+  replay: ReplaySettings;
+}
 
 /** Abuse limits. Every limit that a request can run into is answered with 429 and Retry-After. */
 export interface Limits {
@@ -50,6 +65,7 @@ export interface ServerConfig {
   periods: PeriodSettings;
   /** A device's claim on its documents lapses after this long without a write. */
   claimLapseMs: number;
+  proof: ProofSettings;
 }
 
 /** The server package's own folder, whatever the working directory the process was started from. */
@@ -90,6 +106,12 @@ export const defaultPeriods: PeriodSettings = {
   zone: 'UTC',
   daily: { hour: 0, minute: 0 },
   weekly: { weekday: 1, hour: 0, minute: 0 },
+};
+
+export const defaultProof: ProofSettings = {
+  verification: 'required',
+  listVerifiedOnly: false,
+  replay: { budgetMs: 2_000, inlineMoves: 50, threads: 2, maxQueued: 256 },
 };
 
 const day = 86_400_000;
@@ -135,7 +157,26 @@ export function loadConfig(env: Env = process.env): ServerConfig {
         : defaultPeriods.weekly,
     },
     claimLapseMs: positive(env, 'QUADRELLE_CLAIM_LAPSE_DAYS', defaultClaimLapseDays) * day,
+    proof: {
+      verification: oneOf(env, 'QUADRELLE_VERIFICATION', verificationModes, defaultProof.verification),
+      listVerifiedOnly: oneOf(env, 'QUADRELLE_LISTS_VERIFIED_ONLY', ['true', 'false'], 'false') === 'true',
+      replay: {
+        budgetMs: positive(env, 'QUADRELLE_REPLAY_BUDGET_MS', defaultProof.replay.budgetMs),
+        inlineMoves: wholeNumber(env, 'QUADRELLE_REPLAY_INLINE_MOVES', defaultProof.replay.inlineMoves, 0, 1_000),
+        threads: wholeNumber(env, 'QUADRELLE_REPLAY_THREADS', defaultProof.replay.threads, 1, 64),
+        maxQueued: positive(env, 'QUADRELLE_REPLAY_QUEUE', defaultProof.replay.maxQueued),
+      },
+    },
   };
+}
+
+function oneOf<T extends string>(env: Env, name: string, values: readonly T[], fallback: T): T {
+  const raw = env[name]?.trim();
+  if (raw === undefined || raw === '') return fallback;
+  if (!(values as readonly string[]).includes(raw)) {
+    throw new Error(`${name} must be one of ${values.join(', ')}, got "${raw}"`);
+  }
+  return raw as T;
 }
 
 function positive(env: Env, name: string, fallback: number): number {

@@ -21,7 +21,9 @@ export type PutOutcome =
   /** The address has created its share of documents this hour; it may again after `retryAfterMs`. */
   | { status: 'capped'; retryAfterMs: number }
   /** The request's client has gone or its deadline passed before the write could be applied. */
-  | { status: 'abandoned' };
+  | { status: 'abandoned' }
+  /** The write raises the score without a replayed game behind it, and proof is required. */
+  | { status: 'unproven' };
 
 export interface PutRequest {
   entry: Entry;
@@ -30,6 +32,16 @@ export interface PutRequest {
   address: string;
   /** Asked once the write lock is held: false drops the write unapplied. */
   stillWanted: () => boolean;
+  /** A replay of the game's log gave exactly this score. */
+  proved: boolean;
+  /** A write that raises the stored score must be proved. */
+  requireProof: boolean;
+}
+
+/** Where a device stands before a write: whether its secret may write, and the score the document holds. */
+export interface Standing {
+  allowed: boolean;
+  score: number | null;
 }
 
 export const databaseFileName = 'leaderboard.sqlite';
@@ -43,27 +55,36 @@ export const topSql = `
   ORDER BY score DESC, updated_at ASC, id ASC
   LIMIT ?`;
 
+export const topVerifiedSql = `
+  SELECT id, name, score FROM documents
+  WHERE collection = ? AND verified = 1
+  ORDER BY score DESC, updated_at ASC, id ASC
+  LIMIT ?`;
+
 const getSql = 'SELECT id, name, score FROM documents WHERE collection = ? AND id = ?';
-const existsSql = 'SELECT 1 AS found FROM documents WHERE collection = ? AND id = ?';
+const currentSql = 'SELECT score, verified FROM documents WHERE collection = ? AND id = ?';
 const ownerSql = 'SELECT secret_hash, last_write_at FROM owners WHERE id = ?';
 const claimSql = `
   INSERT INTO owners (id, secret_hash, last_write_at) VALUES (@id, @secretHash, @at)
   ON CONFLICT (id) DO UPDATE SET secret_hash = excluded.secret_hash, last_write_at = excluded.last_write_at`;
 const upsertSql = `
-  INSERT INTO documents (collection, id, name, score, updated_at)
-  VALUES (@collection, @id, @name, @score, @updatedAt)
+  INSERT INTO documents (collection, id, name, score, updated_at, verified)
+  VALUES (@collection, @id, @name, @score, @updatedAt, @verified)
   ON CONFLICT (collection, id) DO UPDATE SET
-    name = excluded.name, score = excluded.score, updated_at = excluded.updated_at`;
+    name = excluded.name, score = excluded.score, updated_at = excluded.updated_at, verified = excluded.verified`;
 const createdSql = 'SELECT count FROM new_documents WHERE address = ? AND hour = ?';
 const countCreatedSql = `
   INSERT INTO new_documents (address, hour, count) VALUES (?, ?, 1)
   ON CONFLICT (address, hour) DO UPDATE SET count = count + 1`;
 
 export interface LeaderboardStore {
-  top(collection: Collection, limit: number): Entry[];
+  /** With `verifiedOnly`, only documents whose score was proved. */
+  top(collection: Collection, limit: number, verifiedOnly?: boolean): Entry[];
   get(collection: Collection, id: string): Entry | undefined;
   /** Creates or replaces the document, unless the device belongs to another secret or a limit stands in the way. */
   put(collection: Collection, request: PutRequest): PutOutcome;
+  /** A read-only look before the costly checks of a write; `put` decides again under the write lock. */
+  standing(collection: Collection, id: string, secretHash: Buffer): Standing;
   /** Frees the device's claim at once; true when there was one. */
   release(id: string): boolean;
   /** The connection, for the roll-over of the periods (periods.ts) and the pruning of old counts. */
@@ -96,8 +117,9 @@ export function openStore(dataDir: string, options: StoreOptions = {}): Leaderbo
   const checkpointer = startCheckpointer(file, options.onCheckpointError ?? (() => undefined), walSizeLimitBytes);
 
   const topStmt = db.prepare<[Collection, number], Entry>(topSql);
+  const topVerifiedStmt = db.prepare<[Collection, number], Entry>(topVerifiedSql);
   const getStmt = db.prepare<[Collection, string], Entry>(getSql);
-  const existsStmt = db.prepare<[Collection, string], { found: number }>(existsSql);
+  const currentStmt = db.prepare<[Collection, string], { score: number; verified: number }>(currentSql);
   const ownerStmt = db.prepare<[string], { secret_hash: Buffer; last_write_at: number }>(ownerSql);
   const claimStmt = db.prepare(claimSql);
   const upsertStmt = db.prepare(upsertSql);
@@ -105,32 +127,44 @@ export function openStore(dataDir: string, options: StoreOptions = {}): Leaderbo
   const countCreatedStmt = db.prepare(countCreatedSql);
   const releaseStmt = db.prepare('DELETE FROM owners WHERE id = ?');
 
+  const allowed = (id: string, secretHash: Buffer, at: number) => {
+    const owner = ownerStmt.get(id);
+    return !owner || sameSecretHash(owner.secret_hash, secretHash) || at - owner.last_write_at >= lapseMs;
+  };
+
   // Every test and the write in one transaction, so no other write (of this process or another) slips between.
   const putTx = db.transaction((collection: Collection, request: PutRequest): PutOutcome => {
     if (!request.stillWanted()) return { status: 'abandoned' };
     const { entry, secretHash, address } = request;
     const at = now();
-    const owner = ownerStmt.get(entry.id);
-    if (owner && !sameSecretHash(owner.secret_hash, secretHash) && at - owner.last_write_at < lapseMs) {
-      return { status: 'forbidden' };
-    }
-    if (!existsStmt.get(collection, entry.id)) {
+    if (!allowed(entry.id, secretHash, at)) return { status: 'forbidden' };
+    const current = currentStmt.get(collection, entry.id);
+    // A score that does not rise (a rename, the first run's 0) needs no game behind it; one that rises does.
+    const raises = entry.score > (current?.score ?? 0);
+    if (raises && request.requireProof && !request.proved) return { status: 'unproven' };
+    const verified =
+      request.proved || entry.score === 0 || (current?.verified === 1 && current.score === entry.score) ? 1 : 0;
+    if (!current) {
       const hour = Math.floor(at / hourMs);
       if ((createdStmt.get(address, hour)?.count ?? 0) >= cap) {
         return { status: 'capped', retryAfterMs: (hour + 1) * hourMs - at };
       }
       countCreatedStmt.run(address, hour);
     }
-    upsertStmt.run({ collection, ...entry, updatedAt: at });
+    upsertStmt.run({ collection, ...entry, updatedAt: at, verified });
     claimStmt.run({ id: entry.id, secretHash, at });
     return { status: 'written', entry: { id: entry.id, name: entry.name, score: entry.score } };
   });
 
   return {
     db,
-    top: (collection, limit) => topStmt.all(collection, limit),
+    top: (collection, limit, verifiedOnly = false) => (verifiedOnly ? topVerifiedStmt : topStmt).all(collection, limit),
     get: (collection, id) => getStmt.get(collection, id),
     put: (collection, request) => putTx.immediate(collection, request),
+    standing: (collection, id, secretHash) => ({
+      allowed: allowed(id, secretHash, now()),
+      score: currentStmt.get(collection, id)?.score ?? null,
+    }),
     release: (id) => releaseStmt.run(id).changes > 0,
     close: async () => {
       await checkpointer.stop();

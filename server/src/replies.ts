@@ -8,7 +8,7 @@ export const bodyLimitBytes = 1024;
 /** Fastify's own messages for these can quote the request back; ours never do. */
 const clientMessages: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: 'content-type must be application/json',
-  FST_ERR_CTP_BODY_TOO_LARGE: `body must be at most ${bodyLimitBytes} bytes`,
+  FST_ERR_CTP_BODY_TOO_LARGE: 'body too large',
   FST_ERR_CTP_EMPTY_JSON_BODY: 'body must be a JSON object',
   FST_ERR_CTP_INVALID_JSON_BODY: 'body is not valid JSON',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'content-length does not match the body',

@@ -34,7 +34,7 @@ export function startRollOver(db: Database.Database, options: RollOverOptions): 
   );
   // Highest scores first: the visible top of the list is the first to show the new period.
   const zeroStmt = db.prepare(`
-    UPDATE documents SET score = 0
+    UPDATE documents SET score = 0, verified = 1
     WHERE collection = @collection AND id IN (
       SELECT id FROM documents
       WHERE collection = @collection AND score > 0 AND updated_at < @start

@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 
 /** Bumped with every change of the tables; `migrate` brings an older file up to it. */
-export const schemaVersion = 2;
+export const schemaVersion = 3;
 
 /**
  * The rank index carries every column the list read returns, so the top-N read walks the first N index
@@ -14,10 +14,20 @@ const documents = `
     name        TEXT    NOT NULL,
     score       INTEGER NOT NULL CHECK (score >= 0),
     updated_at  INTEGER NOT NULL,
+    verified    INTEGER NOT NULL DEFAULT 0 CHECK (verified IN (0, 1)),
     PRIMARY KEY (collection, id)
   ) STRICT, WITHOUT ROWID;
   CREATE INDEX IF NOT EXISTS documents_rank
     ON documents (collection, score DESC, updated_at, id, name);
+`;
+
+/**
+ * Whether the score was proved: a replayed game, or 0, which needs no proof. The lists of proved scores only get a
+ * rank index of their own, so that a list with few of them among many others is still read without a scan.
+ */
+const verifiedRank = `
+  CREATE INDEX IF NOT EXISTS documents_rank_verified
+    ON documents (collection, score DESC, updated_at, id, name) WHERE verified = 1;
 `;
 
 /**
@@ -80,6 +90,14 @@ export function migrate(db: Database.Database): void {
         ALTER TABLE documents DROP COLUMN secret_hash;
       `);
     }
+    if (!hasColumn(db, 'documents', 'verified')) {
+      // Scores written before replays existed were never proved; only the zeros need no proof.
+      db.exec(`
+        ALTER TABLE documents ADD COLUMN verified INTEGER NOT NULL DEFAULT 0 CHECK (verified IN (0, 1));
+        UPDATE documents SET verified = 1 WHERE score = 0;
+      `);
+    }
+    db.exec(verifiedRank);
     db.pragma(`user_version = ${schemaVersion}`);
   }).immediate();
 }

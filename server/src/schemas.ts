@@ -79,6 +79,18 @@ export const putSchema = {
       // obviously long; the handler applies the exact rule on `.length`.
       name: { type: 'string', maxLength: nameMaxUnits },
       score: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+      // The game behind the score, for the server to play again; its length is bounded by the body limit, so that
+      // a log with too many inputs is refused with its reason (422) rather than as a malformed request.
+      log: {
+        type: 'object',
+        properties: {
+          v: { const: 1 },
+          seed: { type: 'integer', minimum: 0, maximum: 0xffffffff },
+          moves: { type: 'string', pattern: '^(?:[A-Za-z0-9_-]{2})*$' },
+        },
+        required: ['v', 'seed', 'moves'],
+        additionalProperties: false,
+      },
     },
     required: ['name', 'score'],
     additionalProperties: false,
@@ -102,6 +114,7 @@ export const healthSchema = {
 export interface PutBody {
   name: string;
   score: number;
+  log?: { v: 1; seed: number; moves: string };
 }
 
 export interface IdParams {

@@ -4,6 +4,7 @@ import {
   defaultCorsOrigins,
   defaultLimits,
   defaultPeriods,
+  defaultProof,
   defaultTimeouts,
   loadConfig,
   serverDir,
@@ -22,8 +23,11 @@ describe('settings from the environment', () => {
       timeouts: defaultTimeouts,
       periods: defaultPeriods,
       claimLapseMs: 30 * 86_400_000,
+      proof: defaultProof,
     });
     expect(defaultLimits.maxScore).toBe(1_000_000_000);
+    // The server we ship takes no raised score without the game behind it.
+    expect(defaultProof.verification).toBe('required');
     expect(defaultPeriods).toEqual({
       zone: 'UTC',
       daily: { hour: 0, minute: 0 },
@@ -58,8 +62,12 @@ describe('settings from the environment', () => {
       QUADRELLE_CLAIM_LAPSE_DAYS: '2',
       QUADRELLE_TRUST_PROXY: '127.0.0.1',
       QUADRELLE_APP_DIR: 'dist/app',
+      QUADRELLE_VERIFICATION: 'preferred',
+      QUADRELLE_LISTS_VERIFIED_ONLY: 'true',
+      QUADRELLE_REPLAY_BUDGET_MS: '500',
     });
     expect(config).toMatchObject({
+      proof: { verification: 'preferred', listVerifiedOnly: true, replay: { ...defaultProof.replay, budgetMs: 500 } },
       limits: { ...defaultLimits, maxScore: 5000, writesPerAddressPerMinute: 7, newDocumentsPerAddressPerHour: 4 },
       timeouts: { ...defaultTimeouts, writeDeadlineMs: 900 },
       periods: { zone: 'Europe/Istanbul', daily: { hour: 4, minute: 30 }, weekly: { weekday: 7, hour: 23, minute: 0 } },
@@ -78,6 +86,9 @@ describe('settings from the environment', () => {
     ['QUADRELLE_WEEKLY_RESET', 'monday'],
     ['QUADRELLE_WEEKLY_RESET', 'someday 00:00'],
     ['QUADRELLE_SHUTDOWN_GRACE_MS', '10000'],
+    ['QUADRELLE_VERIFICATION', 'maybe'],
+    ['QUADRELLE_LISTS_VERIFIED_ONLY', 'yes'],
+    ['QUADRELLE_REPLAY_THREADS', '0'],
   ])('%s=%s is refused at start-up', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
   });

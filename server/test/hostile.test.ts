@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, test } from 'vitest';
+import { bodyLimitBytes } from '../src/app.ts';
 import { databasePath } from '../src/db.ts';
+import { writeBodyLimit } from '../src/write-route.ts';
 import { secretFor, startServer, type RequestSpec, type TestServer } from './support.ts';
 
 /**
@@ -94,7 +96,11 @@ const cases: [string, RequestSpec, number][] = [
   ['body is null', put('/v1/Daily/keeper-doc', 'null'), 400],
   ['truncated JSON', put('/v1/Daily/keeper-doc', '{"name":"Player","sco'), 400],
   ['empty body', put('/v1/Daily/keeper-doc', ''), 400],
-  ['body just over 1 KiB', put('/v1/Daily/fresh-doc-01', `{"name":"Player","score":1}${' '.repeat(1000)}`), 413],
+  [
+    'body just over the write limit (room for the longest log)',
+    put('/v1/Daily/fresh-doc-01', `{"name":"Player","score":1}${' '.repeat(writeBodyLimit(bodyLimitBytes) - 26)}`),
+    413,
+  ],
   ['one-megabyte body', put('/v1/Daily/fresh-doc-01', Buffer.alloc(1 << 20, 0x20)), 413],
   // Content types
   [

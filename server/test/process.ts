@@ -22,7 +22,15 @@ export const liftedLimitsEnv = {
 export function startMain(dataDir: string, env: NodeJS.ProcessEnv = {}, children?: ChildProcess[]): Promise<Running> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', QUADRELLE_DATA_DIR: dataDir, ...env },
+    // Like the in-process servers (support.ts), these write straight scores with no game behind them.
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      QUADRELLE_DATA_DIR: dataDir,
+      QUADRELLE_VERIFICATION: 'off',
+      ...env,
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   children?.push(child);

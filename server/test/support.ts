@@ -51,12 +51,19 @@ export const liftedLimits = {
   newDocumentsPerAddressPerHour: 1e9,
 };
 
+/**
+ * Most tests write scores straight, as a seeding tool would, with no game behind them: their servers take writes
+ * unproved. The replay tests ask for proof.
+ */
+export const unproved = { verification: 'off' } as const;
+
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDataDir();
   const app = buildServer({
     corsOrigins: defaultCorsOrigins,
     ...options,
     limits: { ...liftedLimits, ...options.limits },
+    proof: { ...unproved, ...options.proof },
     dataDir,
   });
   await app.listen({ port: 0, host: '127.0.0.1', backlog: 2048 });

@@ -3,6 +3,7 @@ import { EMPTY, Observable, catchError, defer, take } from 'rxjs';
 
 import { Collection, LeaderboardEntry } from './leaderboard/backend';
 import { LEADERBOARD_BACKEND } from './leaderboard/backend.provider';
+import { ScoreProof } from './leaderboard/score-proof';
 
 export type { LeaderboardEntry } from './leaderboard/backend';
 
@@ -14,6 +15,7 @@ export type { LeaderboardEntry } from './leaderboard/backend';
 @Injectable({ providedIn: 'root' })
 export class DataService {
   private readonly backend = inject(LEADERBOARD_BACKEND);
+  private readonly proofs = inject(ScoreProof);
 
   /** At most 100 documents of the daily list, highest score first. */
   getDaily(): Observable<LeaderboardEntry[]> {
@@ -63,8 +65,10 @@ export class DataService {
 
   private write(collection: Collection, doc: LeaderboardEntry): Promise<void> {
     const entry = { id: doc.id, name: doc.name, score: doc.score };
-    return Promise.resolve()
-      .then(() => this.backend.put(collection, entry))
+    // A score from a finished game carries that game's log, for a store that plays it again before taking it.
+    return this.proofs
+      .for(entry.score)
+      .then((proof) => this.backend.put(collection, entry, proof))
       .catch(() => undefined);
   }
 }

@@ -128,6 +128,12 @@ describe('repairing a stored record', () => {
     // Only an undo right after a resume reads these; without them it falls back on the saved score.
     ['lastScore', 'a text'],
     ['lastCombo', -1],
+    // A broken log costs the game its proof, never the game itself.
+    ['gameLog', { v: 1, seed: 7, moves: 'A' }],
+    ['gameLog', { v: 1, seed: -1, moves: '' }],
+    ['gameLog', { v: 2, seed: 7, moves: '' }],
+    ['gameLog', { v: 1, seed: 7, moves: '!!' }],
+    ['gameLog', 'AAAB'],
   ])('replaces an invalid %s (%j) by its default, keeping the game', (key, value) => {
     const result = repairRecord(withField(key, value), defaults);
     expect(result.damaged).toBe(true);

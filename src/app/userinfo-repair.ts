@@ -1,4 +1,5 @@
 import { blocks, emptyObject, isEven, Piece } from './blocks';
+import { isGameLog } from './game/rules/input-log';
 import { BOARD_SIZE, slotIds } from './game/rules/state';
 import { validStoredName } from './profile-name-rules';
 import { languageIds, themeNames, UserRecord } from './userinfo';
@@ -85,6 +86,8 @@ const checks: Record<keyof UserRecord, Check> = {
   combo: count,
   lastScore: count,
   lastCombo: count,
+  // A broken log goes alone: the game still resumes, it just can no longer be verified.
+  gameLog: (value) => value === null || isGameLog(value),
 };
 
 /**

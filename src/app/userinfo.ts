@@ -1,4 +1,5 @@
 import { Piece, getDefaultRandom } from './blocks';
+import { GameLog } from './game/rules/input-log';
 import { dateText, getCurrentWeek } from './game/rules/period';
 import { Board, SlotId, emptyGround } from './game/rules/state';
 
@@ -47,6 +48,11 @@ export interface UserRecord {
   /** The score and combo just before the last drop, so that an undo after a resume takes back exactly its gain. */
   lastScore?: number;
   lastCombo?: number;
+  /**
+   * The inputs of the saved game (or, after game over, of the game just ended) from its seed on, so that a server can
+   * play it again; null for a game that cannot be replayed (resumed from a record without a log).
+   */
+  gameLog?: GameLog | null;
 }
 
 /**

@@ -18,16 +18,16 @@ export class DropTimeline {
   private readonly session = inject(GameSession);
   private readonly feedback = inject(Feedback);
 
-  handleDrop(slot: SlotIndex, anchor: Cell, random: () => number = Math.random): DropOutcome {
+  handleDrop(slot: SlotIndex, anchor: Cell, random?: () => number): DropOutcome {
     const s = this.session;
     s.settle();
     if (s.ended) return 'bounds';
-    const result = drop(s.state(), slot, anchor, random);
+    const result = drop(s.state(), slot, anchor, random ?? s.random);
     if (result.outcome === 'refused') {
       s.cue('three');
       return result.reason === 'collision' ? 'collision' : 'bounds';
     }
-    s.accept(result.state);
+    s.accept(result.state, { kind: 'drop', slot, anchor: [anchor[0], anchor[1]] });
     // Until the score step the completed units still stand; a second drop in that time would find them full and
     // score them again. The preview locks only when it was drawn (71 ms after the anchor was reached), so a quick
     // release needs the lock here; the release of the drag lifts it 1000 ms later as usual.

@@ -9,7 +9,11 @@ import { VibrationService } from '../platform/vibration.service';
 import { SettingsService } from '../settings/settings.service';
 import { StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
+import { copyPiece } from '../blocks';
 import { availability, isGameOver } from './rules/fit';
+import { GameLog, LoggedInput, appendInput, maxLogMoves, moveCount, newLog } from './rules/input-log';
+import { mulberry32 } from './rules/random';
+import { continueLog } from './rules/replay';
 import { bestsFields, gameOverFields, openGame, savedGameFields } from './rules/saved-game';
 import { ScoreResult } from './rules/score';
 import { GameState, initialGameState } from './rules/state';
@@ -49,6 +53,10 @@ export class GameSession {
   /** The game changed after its last full save. */
   private unsaved = false;
   private saves = 0;
+  /** Where the game's pieces come from: the generator of its seed, so that the log can deal them again. */
+  random: () => number = mulberry32(drawSeed());
+  /** The game's inputs since its seed; null when this game cannot be replayed. */
+  private log: GameLog | null = null;
 
   /** The game-over sequence has started: the screen is on its way to the game-over screen. */
   get ended(): boolean {
@@ -65,37 +73,69 @@ export class GameSession {
   }
 
   /** The state after an accepted move (a drop, an undo, a single-cell joker): from now on it is worth resuming. */
-  accept(state: GameState): void {
+  accept(state: GameState, input: LoggedInput): void {
     this.state.set(state);
     this.resumable = true;
     this.unsaved = true;
+    this.note(input);
   }
 
   /** A change that the saved game holds but that needs no write of its own (a turned piece). */
-  touch(state: GameState): void {
+  touch(state: GameState, input: LoggedInput): void {
     this.state.set(state);
     this.unsaved = true;
+    this.note(input);
   }
 
-  /** The game the screen starts with: the record's saved one, or a new deal under the record's bests. */
-  open(record: UserRecord | null, random: () => number): void {
-    this.begin(
-      record ? openGame(record, new Date(), random) : deal(initialGameState(), random),
-      record?.isSaved === true,
-    );
+  /**
+   * The game the screen starts with: the record's saved one, or a new deal under the record's bests. A seed deals a
+   * game its log can replay; a random function instead (scripted pieces in tests) deals one that keeps no log.
+   */
+  open(record: UserRecord | null, source: number | (() => number) = drawSeed()): void {
+    const random = this.source(source);
+    const state = record ? openGame(record, new Date(), random) : deal(initialGameState(), random);
+    if (record?.isSaved && typeof source === 'number') {
+      const continued = continueLog(record.gameLog, state);
+      this.log = continued?.log ?? null;
+      if (continued) this.random = continued.random;
+    }
+    this.begin(state, record?.isSaved === true);
+  }
+
+  private source(source: number | (() => number)): () => number {
+    this.random = typeof source === 'number' ? mulberry32(source) : source;
+    this.log = typeof source === 'number' ? newLog(source) : null;
+    return this.random;
+  }
+
+  /** Logs an accepted input (an arming comes here alone); nothing after the end, nor past a log's length. */
+  note(input: LoggedInput): void {
+    if (this.over || this.log === null) return;
+    this.log = moveCount(this.log) < maxLogMoves ? appendInput(this.log, input) : null;
+  }
+
+  /** The log for a record write, with the tray: a turn writes nothing itself, yet the log must match the record. */
+  logFields(): Partial<UserRecord> {
+    const s = this.state();
+    return {
+      gameLog: this.log,
+      firstObject: copyPiece(s.firstObject),
+      secondObject: copyPiece(s.secondObject),
+      thirdObject: copyPiece(s.thirdObject),
+    };
   }
 
   /**
    * A new game in place, confirmed in the new-game dialog (which has already marked the record as holding none).
    * The turn in progress plays out first; if it ended the game, the game-over sequence goes on instead.
    */
-  startNewGame(random: () => number): void {
+  startNewGame(source: number | (() => number) = drawSeed()): void {
     const saves = this.saves;
     this.settle();
     if (this.over) return;
     // A save of the old game that the settling ran came after the dialog's mark, and would bring that game back.
     if (this.saves !== saves) void this.storage.update({ isSaved: false });
-    this.begin(newGame(this.state(), random), false);
+    this.begin(newGame(this.state(), this.source(source)), false);
   }
 
   private begin(state: GameState, resumed: boolean): void {
@@ -107,7 +147,7 @@ export class GameSession {
   writeSavedGame(): void {
     this.saves++;
     this.unsaved = false;
-    void this.storage.update(savedGameFields(this.state(), new Date()));
+    void this.storage.update({ ...savedGameFields(this.state(), new Date()), gameLog: this.log });
   }
 
   /**
@@ -179,7 +219,8 @@ export class GameSession {
     if (!isGameOver(this.state())) return false;
     this.over = true;
     this.cue('nine');
-    void this.storage.update(gameOverFields(this.state()));
+    // The ended game's log stays in the record for the game-over screen's submission.
+    void this.storage.update({ ...gameOverFields(this.state()), gameLog: this.log });
     this.scheduler.after(gameOverSchedule.notice, () => this.gameOverShown.set(true));
     this.scheduler.after(gameOverSchedule.leave, () => {
       this.gameOverShown.set(false);
@@ -189,4 +230,9 @@ export class GameSession {
     });
     return true;
   }
+}
+
+/** A fresh seed for a game, from the platform's cryptographic source: no two devices deal alike by design. */
+function drawSeed(): number {
+  return crypto.getRandomValues(new Uint32Array(1))[0];
 }

@@ -183,7 +183,7 @@ export class GamePage implements OnInit {
 
   /** Resumes the saved game, or deals a new one under the record's bests. */
   private getSavedData(record: UserRecord | null): void {
-    this.session.open(record, Math.random);
+    this.session.open(record);
     this.session.availabilityPass();
   }
 
@@ -199,7 +199,7 @@ export class GamePage implements OnInit {
     void modal.onWillDismiss().then(() => {
       if (!this.newGameState.isNewGame()) return;
       this.newGameState.makeFalse();
-      this.session.startNewGame(Math.random);
+      this.session.startNewGame();
       this.session.availabilityPass();
     });
   }

@@ -34,7 +34,7 @@ export class JokerTimeline {
     const s = this.session;
     s.cue('eight');
     const result = turnPiece(s.state(), slot, direction);
-    if (result.outcome === 'turned') s.touch(result.state);
+    if (result.outcome === 'turned') s.touch(result.state, { kind: 'turn', slot, direction });
     s.scheduler.after(turnPieceSchedule.availability, () => s.availabilityPass());
   }
 
@@ -42,8 +42,12 @@ export class JokerTimeline {
   arm(kind: 'delete' | 'insert'): boolean {
     const s = this.session;
     s.cue('eight');
-    const result = kind === 'delete' ? armDelete(s.state()) : armInsert(s.state());
+    const before = s.state();
+    const result = kind === 'delete' ? armDelete(before) : armInsert(before);
     s.state.set(result.state);
+    if (result.state.isDelete !== before.isDelete || result.state.isInsert !== before.isInsert) {
+      s.note({ kind: 'arm', joker: kind });
+    }
     void s.warn(result.warning);
     return result.outcome === 'armed';
   }
@@ -56,8 +60,8 @@ export class JokerTimeline {
     if (s.ended) return;
     const result = undo(s.state());
     if (result.outcome === 'undone') {
-      s.accept(result.state);
-      void this.storage.update(undoFields(result.state));
+      s.accept(result.state, { kind: 'undo' });
+      void this.storage.update({ ...undoFields(result.state), ...s.logFields() });
     } else {
       void s.warn(result.warning);
     }
@@ -79,9 +83,9 @@ export class JokerTimeline {
       void s.warn(result.warning);
       return;
     }
-    s.accept(result.state);
-    s.touchLocked.set(true);
     const action = result.action;
+    s.accept(result.state, { kind: action.kind, cell: action.cell });
+    s.touchLocked.set(true);
     const step = (time: number, run: () => void) => s.scheduler.step(time, run);
     let own: Animation[] = [];
     step(cell.cellAnimation, () => {
@@ -91,7 +95,7 @@ export class JokerTimeline {
     step(cell.cellChange, () => this.followUp(action));
     if (action.kind === 'insert') step(cell.insertAnimationRemoved, () => this.feedback.remove(own));
     else step(cell.deleteAnimationRemoved, () => this.feedback.remove(own));
-    step(cell.write, () => void this.storage.update(cellJokerFields(s.state())));
+    step(cell.write, () => void this.storage.update({ ...cellJokerFields(s.state()), ...s.logFields() }));
     step(cell.availability, () => s.availabilityPass());
   }
 

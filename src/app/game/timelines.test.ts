@@ -114,7 +114,16 @@ describe('the game screen timelines', () => {
 
     vi.advanceTimersByTime(550);
     expect(writes().map((w) => w.at)).toEqual([500, 550]);
-    expect(writes()[1].fields).toEqual({ isSaved: false, score: 41, undo: 1, add: 3, delete: 3, didJoker: false });
+    // The ended game's log goes with it (none here: the game was set up, not dealt from a seed).
+    expect(writes()[1].fields).toEqual({
+      isSaved: false,
+      score: 41,
+      undo: 1,
+      add: 3,
+      delete: 3,
+      didJoker: false,
+      gameLog: null,
+    });
     expect(calls.find((c) => c.what === 'cue nine')?.at).toBe(550);
     expect(session.gameOverShown()).toBe(false);
     vi.advanceTimersByTime(1);

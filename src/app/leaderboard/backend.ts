@@ -1,3 +1,4 @@
+import { GameLog } from '../game/rules/input-log';
 import type { Collection } from './contract.mjs';
 
 /** A leaderboard document as read back: the document identifier (the device's) with its two fields. */
@@ -18,8 +19,11 @@ export interface LeaderboardBackend {
   /** At most `listCap` documents, highest score first, ordered and capped by the store's own query. */
   list(collection: Collection): Promise<LeaderboardEntry[]>;
   get(collection: Collection, id: string): Promise<LeaderboardEntry | undefined>;
-  /** Creates or replaces the whole document `collection/entry.id` with exactly `name` and `score`. */
-  put(collection: Collection, entry: LeaderboardEntry): Promise<void>;
+  /**
+   * Creates or replaces the whole document `collection/entry.id` with exactly `name` and `score`. `proof`, the log
+   * of the game that scored it, travels to a store that replays games; the document never holds it.
+   */
+  put(collection: Collection, entry: LeaderboardEntry, proof?: GameLog): Promise<void>;
 }
 
 /**

@@ -41,6 +41,13 @@ describe('HttpBackend', () => {
     expect(init.body).not.toContain(secret);
   });
 
+  test("a score with its proof carries the game's log beside name and score", async () => {
+    const { backend, requests } = backendAnswering(json({ id: 'device-0001', name: 'Ada', score: 7 }));
+    const log = { v: 1 as const, seed: 42, moves: 'AAAB' };
+    await backend.put('Daily', { id: 'device-0001', name: 'Ada', score: 7 }, log);
+    expect(JSON.parse(requests[0].init.body as string)).toEqual({ name: 'Ada', score: 7, log });
+  });
+
   test('reads carry no secret at all', async () => {
     const { backend, requests } = backendAnswering(json([]));
     await backend.list('Daily');

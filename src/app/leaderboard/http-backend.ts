@@ -1,3 +1,4 @@
+import { GameLog } from '../game/rules/input-log';
 import { Collection, LeaderboardBackend, LeaderboardEntry, deviceIdPattern, listCap, toEntry } from './backend';
 
 export interface HttpBackendOptions {
@@ -48,14 +49,17 @@ export class HttpBackend implements LeaderboardBackend {
     });
   }
 
-  async put(collection: Collection, entry: LeaderboardEntry): Promise<void> {
+  /** With a proof, the server plays the game again before it takes the score (see the server's README). */
+  async put(collection: Collection, entry: LeaderboardEntry, proof?: GameLog): Promise<void> {
     const url = this.documentUrl(collection, entry.id);
     if (!safeForSecret(url)) throw new Error('the device secret is sent only over https or to this machine');
     const secret = await this.options.secret();
     const init: RequestInit = {
       method: 'PUT',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${secret}` },
-      body: JSON.stringify({ name: entry.name, score: entry.score }),
+      body: JSON.stringify(
+        proof ? { name: entry.name, score: entry.score, log: proof } : { name: entry.name, score: entry.score },
+      ),
     };
     return this.call(url, init, async (response) => {
       if (!response.ok) throw new Error(`write refused with status ${response.status}`);

@@ -1,0 +1,73 @@
+/**
+ * `npm run replay -- <log file>`: plays a logged game again and prints it move by move, board and score, for
+ * debugging and for disputes. The file holds a game's log ({"v":1,"seed":…,"moves":…}), or anything that carries
+ * one: a write's body ({"name","score","log"}) or a user record ({"gameLog"}); a score beside it is checked.
+ */
+import { readFileSync } from 'node:fs';
+import { Piece } from '../src/app/blocks';
+import { GameLog, isGameLog } from '../src/app/game/rules/input-log';
+import { ReplayStep, describeInput, replay, verifyClaim } from '../src/app/game/rules/replay';
+import { mulberry32 } from '../src/app/game/rules/random';
+import { GameState, initialGameState } from '../src/app/game/rules/state';
+import { showBoard } from '../src/app/game/rules/testing/ascii';
+import { deal } from '../src/app/game/rules/turn';
+
+function readLog(file: string): { log: GameLog; claimed: number | null } {
+  const value: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  const fields = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  const log = [value, fields['log'], fields['gameLog']].find(isGameLog);
+  if (!log)
+    throw new Error(`${file} holds no game log ({"v":1,"seed":<0..2^32-1>,"moves":"<two characters per input>"})`);
+  return { log, claimed: typeof fields['score'] === 'number' ? fields['score'] : null };
+}
+
+const pieces = (list: Piece[]) => list.map((p) => (p.id === -1 ? '--' : String(p.id).padStart(2))).join(' ');
+
+function show(title: string, state: GameState): void {
+  console.log(`\n${title}`);
+  const side = [
+    `score ${state.score}   combo ${state.combo}`,
+    `tray    ${pieces([state.firstObject, state.secondObject, state.thirdObject])}`,
+    `next    ${pieces([state.nextFirst, state.nextSecond, state.nextThird])}`,
+    `jokers  undo ${state.undoCount}  insert ${state.addCount}  delete ${state.deleteCount}`,
+  ];
+  showBoard(state.playGround)
+    .split('\n')
+    .forEach((row, i) => console.log(`  ${[...row].join(' ')}    ${side[i] ?? ''}`.trimEnd()));
+}
+
+const file = process.argv[2];
+if (!file) {
+  console.error('usage: npm run replay -- <log file>');
+  process.exit(2);
+}
+try {
+  const { log, claimed } = readLog(file);
+  console.log(`seed ${log.seed}, ${log.moves.length / 2} inputs`);
+  show('dealt', deal(initialGameState(), mulberry32(log.seed)));
+  const outcome = replay(log, {
+    onStep: (step: ReplayStep) => {
+      show(
+        `#${step.index + 1} ${describeInput(step.input)}${step.over ? ' - nothing fits: game over' : ''}`,
+        step.state,
+      );
+    },
+  });
+  if (!outcome.ok) {
+    console.log(`\nrefused: ${outcome.reason}`);
+    process.exit(1);
+  }
+  console.log(
+    `\nfinal score ${outcome.state.score}; ${outcome.end === 'open' ? 'the game has not ended' : `ended by ${outcome.end === 'over' ? 'the rules' : 'a new game'}`}`,
+  );
+  if (claimed !== null) {
+    const verdict = verifyClaim(log, claimed);
+    console.log(
+      verdict.ok ? `claimed score ${claimed}: proved` : `claimed score ${claimed}: refused, ${verdict.reason}`,
+    );
+    process.exit(verdict.ok ? 0 : 1);
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : String(error));
+  process.exit(2);
+}

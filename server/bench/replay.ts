@@ -1,0 +1,181 @@
+/**
+ * The cost of proving a score: replaying logged games with the app's rules (µs per input, on one thread), and the
+ * latency of a game-over write with a 200-input log while such writes come at a fixed rate, with a health probe
+ * beside them to show the request thread stays free. Called by bench.ts; prints figures, asserts nothing.
+ */
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fittingOrigins } from '../../src/app/game/rules/fit.ts';
+import { appendInput, decodeMoves, maxLogMoves, newLog, type GameLog } from '../../src/app/game/rules/input-log.ts';
+import { mulberry32 } from '../../src/app/game/rules/random.ts';
+import { verifyClaim } from '../../src/app/game/rules/replay.ts';
+import { settle } from '../../src/app/game/rules/settle.ts';
+import { slotIndexes, slotPiece, slotRotated } from '../../src/app/game/rules/slots.ts';
+import { initialGameState, type GameState } from '../../src/app/game/rules/state.ts';
+import { deal } from '../../src/app/game/rules/turn.ts';
+import { defaultProof, defaultTimeouts, serverDir } from '../src/config.ts';
+import { playGame } from '../test/games.ts';
+import { runHttpLoad } from './http-load.ts';
+
+export interface ReplayBench {
+  seconds: number;
+  /** Game-over writes per second. */
+  rate: number;
+  connections: number;
+}
+
+type Move =
+  | { kind: 'drop'; slot: 0 | 1 | 2; anchor: [number, number] }
+  | { kind: 'turn'; slot: 0 | 1 | 2; direction: 'left' | 'right' };
+
+/**
+ * A game of exactly `length` inputs from a player who keeps the board clear: of every drop, in each piece's two
+ * forms, the one that leaves most room and then scores most, never one after which nothing fits if another is left.
+ * A new game ends it at its last input if the rules did not end it before.
+ */
+export function longGame(seed: number, length: number): { log: GameLog; score: number } {
+  const random = mulberry32(seed);
+  let state: GameState = deal(initialGameState(), random);
+  let log = newLog(seed);
+  const room = (s: GameState) => s.playGround.flat().filter((cell) => cell === 0).length;
+  while (log.moves.length / 2 < length - 2) {
+    let best: { moves: Move[]; rank: number } | null = null;
+    for (const slot of slotIndexes) {
+      if (slotPiece(state, slot).id === -1) continue;
+      const turn: Move = { kind: 'turn', slot, direction: slotRotated(state, slot) ? 'right' : 'left' };
+      for (const before of [[], [turn]] as Move[][]) {
+        const from = before.reduce((s, move) => settle(s, move, random).state, state);
+        for (const anchor of fittingOrigins(from.playGround, slotPiece(from, slot).block)) {
+          const drop: Move = { kind: 'drop', slot, anchor: anchor as [number, number] };
+          // A trial on a generator of its own: only the chosen drop draws from the game's.
+          const trial = settle(from, drop, mulberry32(seed + log.moves.length));
+          const rank = (trial.over ? -1e6 : 0) + room(trial.state) * 1000 + trial.state.score - state.score;
+          if (!best || rank > best.rank) best = { moves: [...before, drop], rank };
+        }
+      }
+    }
+    if (!best) break;
+    for (const move of best.moves) {
+      const played = settle(state, move, random);
+      state = played.state;
+      log = appendInput(log, move);
+      if (played.over) return { log, score: state.score };
+    }
+  }
+  return { log: appendInput(log, { kind: 'newGame' }), score: state.score };
+}
+
+/**
+ * Even a careful player here rarely lasts 200 inputs, so the game is filled up to that length with resumes spread
+ * between its inputs. A resume changes no score and costs about twice a drop to replay: the figure errs high.
+ */
+function padded(game: { log: GameLog; score: number }, length: number): { log: GameLog; score: number } {
+  const inputs = decodeMoves(game.log.moves) ?? [];
+  const extra = Math.max(0, length - inputs.length);
+  const every = inputs.length > 1 ? Math.ceil(extra / (inputs.length - 1)) : 0;
+  let log = newLog(game.log.seed);
+  let added = 0;
+  inputs.forEach((input, i) => {
+    log = appendInput(log, input);
+    // Never after the last input, which may be the one that ended the game.
+    for (let k = 0; k < every && added < extra && i < inputs.length - 1; k++, added++)
+      log = appendInput(log, { kind: 'resume' });
+  });
+  return { log, score: game.score };
+}
+
+/** Mean time of one replay of the claim on this thread, in ms. */
+function replayMs(game: { log: GameLog; score: number }, runs: number): number {
+  for (let i = 0; i < runs / 10; i++) verifyClaim(game.log, game.score); // warm-up
+  const t0 = performance.now();
+  for (let i = 0; i < runs; i++) {
+    if (!verifyClaim(game.log, game.score).ok) throw new Error('the benchmark game did not replay');
+  }
+  return (performance.now() - t0) / runs;
+}
+
+function replayCost(): { perInput: number; games: number; inputs: number } {
+  const games = Array.from({ length: 2_000 }, (_, i) => playGame(i + 1));
+  const inputs = games.reduce((sum, game) => sum + game.inputs.length, 0);
+  for (const game of games.slice(0, 200)) verifyClaim(game.log, game.score); // warm-up
+  const t0 = performance.now();
+  for (const game of games) {
+    if (!verifyClaim(game.log, game.score).ok) throw new Error('a generated game did not replay');
+  }
+  return { perInput: ((performance.now() - t0) * 1000) / inputs, games: games.length, inputs };
+}
+
+export async function runReplayBench(options: ReplayBench): Promise<void> {
+  const cost = replayCost();
+  // The longest log must replay within the CPU budget, or a genuine long game could never be proved.
+  const boundUs = (defaultProof.replay.budgetMs * 1000) / maxLogMoves;
+  console.log(
+    `\nReplay: ${cost.perInput.toFixed(1)} µs per input on one thread, target ≤ ${boundUs.toFixed(0)} µs ` +
+      `(${maxLogMoves.toLocaleString('en-GB')} inputs within the ${defaultProof.replay.budgetMs} ms budget; ` +
+      `${cost.games.toLocaleString('en-GB')} random complete games, ${cost.inputs.toLocaleString('en-GB')} inputs)`,
+  );
+
+  const game = padded(longGame(3, 200), 200);
+  const inputs = game.log.moves.length / 2;
+  const alone = replayMs(game, 500);
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quadrelle-bench-replay-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      QUADRELLE_DATA_DIR: dataDir,
+      QUADRELLE_VERIFICATION: 'required',
+      QUADRELLE_WRITES_PER_ADDRESS: '1000000000',
+      QUADRELLE_WRITES_PER_DEVICE: '1000000000',
+      QUADRELLE_NEW_DOCUMENTS_PER_ADDRESS: '1000000000',
+    },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  try {
+    let out = '';
+    const url = await new Promise<string>((resolve, reject) => {
+      child.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
+        if (match?.[1]) resolve(match[1]);
+      });
+      child.once('exit', (code) => reject(new Error(`server exited early (${code}): ${out}`)));
+    });
+    let device = 0;
+    // Every write is a new device's first score, so every one is replayed; one secret serves them all.
+    const write = {
+      method: 'PUT' as const,
+      path: '/v1/Daily/x',
+      setupRequest: (request: object) => ({
+        ...request,
+        path: `/v1/Daily/bench-device-${device++}`,
+        body: JSON.stringify({ name: 'Bench', score: game.score, log: game.log }),
+      }),
+    };
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${'b'.repeat(43)}` };
+    const { rate, connections, seconds } = options;
+    await runHttpLoad({ url, rate, seconds: 1, connections, request: write, headers }); // warm-up
+    const health = { method: 'GET' as const, path: '/v1/health' };
+    const [writes, probe] = await Promise.all([
+      runHttpLoad({ url, rate, seconds, connections, request: write, headers }),
+      runHttpLoad({ url, rate: 100, seconds, connections: 1, request: health }),
+    ]);
+    console.log(
+      `Game-over write with a ${inputs}-input log (score ${game.score}; a real game filled up with resumes), ${rate} writes/s over ${connections} ` +
+        `connections for ${seconds} s: p50 ${writes.p50.toFixed(2)} ms, p99 ${writes.p99.toFixed(2)} ms, ` +
+        `max ${writes.max.toFixed(2)} ms, ${writes.failures} failures; health beside it p99 ${probe.p99.toFixed(2)} ms\n` +
+        `  the replay of that log alone takes ${alone.toFixed(2)} ms on one thread (${defaultProof.replay.threads} replay ` +
+        `threads); the write deadline, which no write may pass, is ${defaultTimeouts.writeDeadlineMs} ms`,
+    );
+  } finally {
+    const exited = once(child, 'exit');
+    child.kill('SIGTERM');
+    await exited;
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}

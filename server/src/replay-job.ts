@@ -1,0 +1,18 @@
+import { performance } from 'node:perf_hooks';
+import { isGameLog, type GameLog } from '../../src/app/game/rules/input-log.ts';
+import { verifyClaim, type ClaimVerdict } from '../../src/app/game/rules/replay.ts';
+
+/** One claim to check: a game's log and the final score claimed for it. */
+export interface ReplayJob {
+  log: GameLog;
+  score: number;
+  /** CPU time the replay may take, in ms. */
+  budgetMs: number;
+}
+
+/** Replays the claim with the app's own rules; the time budget stops a replay that runs too long. */
+export function runReplay(job: ReplayJob): ClaimVerdict {
+  if (!isGameLog(job.log)) return { ok: false, reason: 'the log is malformed' };
+  const stopAt = performance.now() + job.budgetMs;
+  return verifyClaim(job.log, job.score, { timeUp: () => performance.now() > stopAt });
+}
