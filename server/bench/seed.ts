@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { databasePath, openStore } from '../src/db.ts';
 import { hashSecret } from '../src/secret.ts';
+import { mulberry32 } from '../../src/app/game/rules/random.ts';
 
 export interface Seeded {
   ids: string[];
@@ -11,17 +12,8 @@ export interface Seeded {
 
 export const benchSecret = 'bench-device-secret-0123456789abcdef';
 
-/** A small deterministic generator: the same data on every run, so runs compare. */
-export function prng(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+/** A small deterministic generator, the game's own: the same data on every run, so runs compare. */
+export const prng = mulberry32;
 
 export function benchId(i: number): string {
   return `bench-${String(i).padStart(8, '0')}`;

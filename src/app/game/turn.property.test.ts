@@ -1,24 +1,15 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular/standalone';
 import fc from 'fast-check';
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { isEmptyPiece } from '../blocks';
-import { NavigationService } from '../navigation.service';
-import { AdsService } from '../platform/ads.service';
-import { SoundService } from '../platform/sound.service';
-import { VibrationService } from '../platform/vibration.service';
 import { StorageService } from '../storage.service';
-import { UserInfo, UserRecord } from '../userinfo';
+import { mountGameScreen } from '../testing/game-screen';
+import { UserInfo } from '../userinfo';
 import { fittingOrigins, isGameOver } from './rules/fit';
 import { Input, settle } from './rules/settle';
 import { slotIndexes, slotPiece, slotRotated } from './rules/slots';
 import { GameState, SlotIndex } from './rules/state';
 import { mulberry32 } from './rules/testing/random';
-import { DropTimeline } from './drop-timeline';
-import { gameScreenProviders } from './game-providers';
-import { GameSession } from './game-session';
-import { JokerTimeline } from './joker-timeline';
-import { LottieLoader } from './lottie-loader';
 import { Scheduler } from './scheduler';
 
 /**
@@ -42,43 +33,7 @@ function saved(state: GameState, last: GameState = state) {
   };
 }
 
-/** A game screen with fake timers, its record kept in memory as the store would keep it. */
-function mountScreen(store: { record: UserRecord }) {
-  TestBed.resetTestingModule();
-  TestBed.configureTestingModule({
-    providers: [
-      ...gameScreenProviders,
-      // The scheduler reads the faked Date rather than performance.now.
-      { provide: Scheduler, useFactory: () => new Scheduler(() => Date.now()) },
-      {
-        provide: StorageService,
-        useValue: {
-          update: async (fields: Partial<UserRecord>) => {
-            store.record = { ...store.record, ...structuredClone(fields) };
-          },
-          getData: async () => store.record,
-        },
-      },
-      { provide: SoundService, useValue: { play: () => undefined } },
-      { provide: VibrationService, useValue: { vibrate: () => undefined } },
-      {
-        provide: AdsService,
-        useValue: { removeBanner: async () => undefined, showInterstitial: async () => undefined },
-      },
-      { provide: NavigationService, useValue: { navigate: async () => true } },
-      { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
-      { provide: LottieLoader, useValue: { load: () => new Promise(() => undefined) } },
-    ],
-  });
-  return {
-    session: TestBed.inject(GameSession),
-    drops: TestBed.inject(DropTimeline),
-    jokers: TestBed.inject(JokerTimeline),
-    scheduler: TestBed.inject(Scheduler),
-  };
-}
-
-type Screen = ReturnType<typeof mountScreen>;
+type Screen = ReturnType<typeof mountGameScreen>;
 
 function play(screen: Screen, input: Input, random: () => number): void {
   switch (input.kind) {
@@ -142,7 +97,7 @@ describe('the timed turn against the rules played one input after another', () =
         // Each input draws its pieces from a tape of its own, so the screen and the rules draw the same ones.
         const tape = (n: number) => mulberry32(seed ^ (n * 2654435761));
         const store = { record: UserInfo(now, 'en', tape(0)) };
-        let screen = mountScreen(store);
+        let screen = mountGameScreen(store);
         screen.session.open(store.record, tape(1));
         let expected = screen.session.state();
         let movedSinceNewGame = false;
@@ -154,7 +109,7 @@ describe('the timed turn against the rules played one input after another', () =
             screen.session.settleAndSave();
             screen.scheduler.cancelAll();
             expect(store.record.isSaved).toBe(movedSinceNewGame);
-            screen = mountScreen(store);
+            screen = mountGameScreen(store);
             screen.session.open(store.record, tape(n));
             if (store.record.isSaved) expect(saved(screen.session.state(), expected)).toEqual(saved(expected));
             // What the record does not keep (turn flags, an armed joker) starts afresh on a resume.

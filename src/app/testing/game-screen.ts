@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/standalone';
+
+import { DropTimeline } from '../game/drop-timeline';
+import { gameScreenProviders } from '../game/game-providers';
+import { GameSession } from '../game/game-session';
+import { JokerTimeline } from '../game/joker-timeline';
+import { LottieLoader } from '../game/lottie-loader';
+import { Scheduler } from '../game/scheduler';
+import { NavigationService } from '../navigation.service';
+import { AdsService } from '../platform/ads.service';
+import { SoundService } from '../platform/sound.service';
+import { VibrationService } from '../platform/vibration.service';
+import { StorageService } from '../storage.service';
+import { UserRecord } from '../userinfo';
+
+/**
+ * A game screen without its page, on fake timers: its record lives in `store` as the store would keep it, and
+ * sound, vibration, ads, navigation, toasts and the celebration are silent. Mounting again is a screen opened anew.
+ */
+export function mountGameScreen(store: { record: UserRecord }) {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      ...gameScreenProviders,
+      // The scheduler reads the faked Date rather than performance.now.
+      { provide: Scheduler, useFactory: () => new Scheduler(() => Date.now()) },
+      {
+        provide: StorageService,
+        useValue: {
+          update: async (fields: Partial<UserRecord>) => {
+            store.record = { ...store.record, ...structuredClone(fields) };
+          },
+          getData: async () => store.record,
+        },
+      },
+      { provide: SoundService, useValue: { play: () => undefined } },
+      { provide: VibrationService, useValue: { vibrate: () => undefined } },
+      {
+        provide: AdsService,
+        useValue: { removeBanner: async () => undefined, showInterstitial: async () => undefined },
+      },
+      { provide: NavigationService, useValue: { navigate: async () => true } },
+      { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
+      { provide: LottieLoader, useValue: { load: () => new Promise(() => undefined) } },
+    ],
+  });
+  return {
+    session: TestBed.inject(GameSession),
+    drops: TestBed.inject(DropTimeline),
+    jokers: TestBed.inject(JokerTimeline),
+    scheduler: TestBed.inject(Scheduler),
+  };
+}
