@@ -1,5 +1,6 @@
-import { executePatterns } from '../../patterns';
-import { Cell, GameState, Triple, copyBoard } from './state';
+import { executePatterns, isEmptyTriple } from '../../patterns';
+import { readMasks, withMasks } from './bitboard';
+import { Board, Cell, GameState, Triple } from './state';
 
 export type ClearCue = 'four' | 'five' | 'six';
 export type BestKey = 'overall' | 'today' | 'week';
@@ -32,6 +33,11 @@ export function cueForCombo(combo: number): ClearCue {
  */
 export function applyBests(state: GameState): { state: GameState; celebrate: BestKey[]; bestsChanged: boolean } {
   const next = { ...state };
+  return { state: next, ...raiseBests(next) };
+}
+
+/** `applyBests` on a state the caller has just made and may change. */
+export function raiseBests(next: GameState): { celebrate: BestKey[]; bestsChanged: boolean } {
   const celebrate: BestKey[] = [];
   let bestsChanged = false;
   if (next.score > next.overallScore) {
@@ -58,16 +64,19 @@ export function applyBests(state: GameState): { state: GameState; celebrate: Bes
       celebrate.push('week');
     }
   }
-  return { state: next, celebrate, bestsChanged };
+  return { celebrate, bestsChanged };
 }
 
 /**
  * Clears the triple's units on a copy of the board and scores them; the gain is measured from `base`.
  * Shared by the drop (base: the score before the drop) and the cell jokers (base: the score before the step).
+ * Nothing to clear leaves the board as it is, so it is kept rather than copied.
  */
 export function clearAndScore(state: GameState, triple: Triple, droppedCells: readonly Cell[], base: number) {
-  const board = copyBoard(state.playGround);
+  let board: Board = state.playGround;
+  if (!isEmptyTriple(triple)) board = board.map((row) => row.slice());
   const [score, combo, comboText] = executePatterns(state.score, board, triple, droppedCells, state.combo);
+  if (board !== state.playGround) withMasks(board, readMasks(board));
   const plusPoint = score - base;
   const next: GameState = {
     ...state,

@@ -22,6 +22,11 @@ export function withSlotPiece(state: GameState, slot: SlotIndex, piece: Piece): 
   return { ...state, [pieceKeys[slot]]: piece };
 }
 
+/** Puts a piece in a slot of a state the caller has just made and owns. */
+export function putSlotPiece(state: GameState, slot: SlotIndex, piece: Piece): void {
+  state[pieceKeys[slot]] = piece;
+}
+
 /** A copy of the state with the slot's turn flag set. */
 export function withSlotRotated(state: GameState, slot: SlotIndex, rotated: boolean): GameState {
   return { ...state, [rotatedKeys[slot]]: rotated };

@@ -1,5 +1,10 @@
 import { Piece, copyPiece, emptyObject } from '../../blocks';
 
+export const BOARD_SIZE = 9;
+export const cellIndex = (row: number, col: number): number => row * BOARD_SIZE + col;
+export const rowOf = (index: number): number => Math.floor(index / BOARD_SIZE);
+export const colOf = (index: number): number => index % BOARD_SIZE;
+
 /** 9 rows of 9 cells: 0 empty, 1 filled, 2 where the dragged piece would land. */
 export type Board = number[][];
 
@@ -62,11 +67,11 @@ export interface GameState {
 }
 
 export function emptyGround(): Board {
-  return Array.from({ length: 9 }, () => Array<number>(9).fill(0));
+  return Array.from({ length: BOARD_SIZE }, () => Array<number>(BOARD_SIZE).fill(0));
 }
 
 export function copyBoard(board: Board): Board {
-  return board.map((row) => [...row]);
+  return board.map((row) => row.slice());
 }
 
 /** The state of a game screen before the record has been read: empty board and tray, fresh joker counts. */
