@@ -3,9 +3,10 @@
 // runs Lighthouse's mobile audit against it several times, printing every figure beside its target.
 //   --runs=N     Lighthouse runs (default 3)
 //   --no-build   use the build already in dist/
+//   --keep=DIR   also write each run's Lighthouse report (JSON) to DIR
 // Ports: BENCH_HOST_PORT (default 9422) for the host, BENCH_API_PORT (default 9421) for the leaderboard server.
 import { execFile, execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -19,6 +20,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dist = join(root, 'dist', 'quadrelle');
 const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? 3);
+const keep = args.find((arg) => arg.startsWith('--keep='))?.slice(7);
 const hostPort = Number(process.env.BENCH_HOST_PORT ?? 9422);
 const apiPort = Number(process.env.BENCH_API_PORT ?? 9421);
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
@@ -55,7 +57,7 @@ function waitForPort(port, deadline = Date.now() + 30_000) {
 }
 
 // Asynchronous on purpose: the host runs in this process and must keep answering while Lighthouse loads the page.
-async function lighthouse(url) {
+async function lighthouse(url, run) {
   const flags = [
     '--headless=new',
     '--no-sandbox',
@@ -75,6 +77,10 @@ async function lighthouse(url) {
     ],
     { env: { ...process.env, CHROME_PATH: chromium }, maxBuffer: 256 * 1024 * 1024 },
   );
+  if (keep) {
+    mkdirSync(keep, { recursive: true });
+    writeFileSync(join(keep, `run-${run}.json`), out);
+  }
   const report = JSON.parse(out);
   if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
   const audit = (id) => report.audits[id]?.numericValue ?? NaN;
@@ -106,7 +112,7 @@ try {
   const url = `http://127.0.0.1:${hostPort}/`;
   const results = [];
   for (let run = 1; run <= runs; run++) {
-    const result = await lighthouse(url);
+    const result = await lighthouse(url, run);
     results.push(result);
     const ms = (key) => `${Math.round(result[key])} ms`;
     console.log(
