@@ -1,7 +1,6 @@
 // What the browser must fetch before the home screen can paint, read from the build's chunk graph (the esbuild
-// metafile that `ng build --stats-json` writes): the entry with every chunk it imports statically, the app's start
-// (which the entry imports only once index.html has painted) with its static imports, then the home screen's chunk
-// with its own. Sizes are the compressed bytes a host sends.
+// metafile that `ng build --stats-json` writes): the entry with every chunk it imports statically, then the home
+// screen's chunk with its own. Sizes are the compressed bytes a host sends.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { compressed } from './start-host.mjs';
@@ -51,11 +50,9 @@ export function startSizes(distDir) {
   const outputs = stats.outputs;
   const entryOf = (source) => Object.keys(outputs).find((file) => outputs[file].entryPoint === source);
   const main = entryOf('src/main.ts');
-  const start = entryOf('src/app/start/bootstrap.ts');
   const home = entryOf('src/app/home/home.page.ts');
   if (!main || !home) throw new Error('stats.json: no main or home entry; was the build made with --stats-json?');
   const initial = closure(outputs, main);
-  if (start) closure(outputs, start, initial);
   const withHome = closure(outputs, home, new Set(initial));
   const css = Object.keys(outputs).filter((file) => file.endsWith('.css') && outputs[file].entryPoint);
   return {
