@@ -33,6 +33,14 @@ export interface DropPlaced {
 
 export type DropResult = DropRefused | DropPlaced;
 
+// A refusal carries nothing of the state, so one frozen record per reason serves every call: the drag asks the drop
+// at each anchor it passes, and most of those answers are refusals.
+const refused = {
+  bounds: Object.freeze<DropRefused>({ outcome: 'refused', reason: 'bounds' }),
+  collision: Object.freeze<DropRefused>({ outcome: 'refused', reason: 'collision' }),
+  empty: Object.freeze<DropRefused>({ outcome: 'refused', reason: 'empty' }),
+};
+
 /** Six draws in a fixed order (slots 1 to 3, then the preview 1 to 3), so a scripted random gives a known deal. */
 export function deal(state: GameState, random: () => number): GameState {
   const firstObject = getRandom(random);
@@ -96,7 +104,7 @@ function refill(next: GameState, random: () => number): void {
 export function drop(state: GameState, slot: SlotIndex, anchor: Cell, random: () => number): DropResult {
   const piece = slotPiece(state, slot);
   const shape = isEmptyPiece(piece) ? null : pieceShape(piece);
-  if (shape === null) return { outcome: 'refused', reason: 'empty' };
+  if (shape === null) return refused.empty;
   const [r, c] = anchor;
   // An anchor that is not a whole cell index (a malformed cell id) is as far off the board as a negative one.
   if (
@@ -107,11 +115,11 @@ export function drop(state: GameState, slot: SlotIndex, anchor: Cell, random: ()
     r + shape.height > BOARD_SIZE ||
     c + shape.width > BOARD_SIZE
   ) {
-    return { outcome: 'refused', reason: 'bounds' };
+    return refused.bounds;
   }
   const before = state.playGround;
   const occupied = masksOf(before);
-  if (collides(occupied, shape, r, c)) return { outcome: 'refused', reason: 'collision' };
+  if (collides(occupied, shape, r, c)) return refused.collision;
 
   // Boards are values that nothing changes in place, so the rows the piece leaves alone are shared with the board
   // before, which is also the undo snapshot as it is.
