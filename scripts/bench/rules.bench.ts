@@ -112,7 +112,9 @@ function chooseDrop(state: GameState, fitting: readonly SlotIndex[], random: () 
     const placed = drop(state, slot, anchor, random);
     if (placed.outcome === 'placed') return placed;
   }
-  const origins = fittingOrigins(state.playGround, slotPiece(state, slot).block);
+  // By the catalogue's own block: the tray holds a copy of it, whose shape would be read from its cells on every
+  // call, and the player's way of choosing is not what this bench measures.
+  const origins = fittingOrigins(state.playGround, findBlock(slotPiece(state, slot).id).block);
   const placed = drop(state, slot, origins[Math.floor(random() * origins.length)], random);
   if (placed.outcome !== 'placed') throw new Error(`fitting origin refused: ${placed.reason}`);
   return placed;

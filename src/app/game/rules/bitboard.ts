@@ -65,8 +65,14 @@ export function adoptBoard(board: Board): Board {
 
 /** An empty board with its masks. */
 export function emptyBoard(): Board {
-  const board = Array.from({ length: BOARD_SIZE }, () => new Array<number>(BOARD_SIZE).fill(0));
-  return withMasks(board, readMasks(board));
+  // Plain loops: \`Array.from\` with a map callback costs about a microsecond here, twice per new game.
+  const board: Board = [];
+  const masks: number[] = [];
+  for (let r = 0; r < BOARD_SIZE; r++) {
+    board.push(new Array<number>(BOARD_SIZE).fill(0));
+    masks.push(0);
+  }
+  return withMasks(board, masks);
 }
 
 /** A block as the engine tests it: row masks, size, and its filled cells as [row, column] offsets row by row. */

@@ -15,7 +15,12 @@ export function fittingOrigins(board: Board, block: number[][]): Cell[] {
 /** The availability pass: per slot whether its piece fits as it stands (drawn greyed if not); null for an empty slot. */
 export function availability(state: GameState): [boolean | null, boolean | null, boolean | null] {
   const occupied = masksOf(state.playGround);
-  const one = (piece: Piece) => (isEmptyPiece(piece) ? null : shapeFits(occupied, pieceShape(piece)));
+  const one = (piece: Piece) => {
+    // Only a piece without a shape can be the empty one, so the full comparison is left to those.
+    const shape = pieceShape(piece);
+    if (shape === null) return isEmptyPiece(piece) ? null : false;
+    return shapeFits(occupied, shape);
+  };
   return [one(state.firstObject), one(state.secondObject), one(state.thirdObject)];
 }
 

@@ -1,7 +1,7 @@
 import { copyPiece, isEmptyPiece, turnLeft, turnRight } from '../../blocks';
 import { isEmptyTriple, patterns, unitCells } from '../../patterns';
 import { ScoreResult, applyBests, clearAndScore } from './score';
-import { slotIndexOf, slotIndexes, slotPiece, withSlotPiece, withSlotRotated } from './slots';
+import { putSlotPiece, slotIndexOf, slotIndexes, slotPiece, withSlotPiece, withSlotRotated } from './slots';
 import { masksOf, withMasks } from './bitboard';
 import { BOARD_SIZE, Board, Cell, GameState, SlotIndex, Triple, WarningKey } from './state';
 
@@ -50,8 +50,12 @@ export function turnPiece(state: GameState, slot: SlotIndex, direction: TurnDire
   const piece = slotPiece(state, slot);
   if (isEmptyPiece(piece)) return { outcome: 'refused', reason: 'empty' };
   const turned = direction === 'left' ? turnLeft(piece) : turnRight(piece);
-  const next = withSlotRotated({ ...state, isDelete: false, isInsert: false }, slot, direction === 'left');
-  return { outcome: 'turned', state: withSlotPiece(next, slot, turned) };
+  // One copy, finished in place: a turn is asked for on every press, and the random player turns often.
+  const next = withSlotRotated(state, slot, direction === 'left');
+  next.isDelete = false;
+  next.isInsert = false;
+  putSlotPiece(next, slot, turned);
+  return { outcome: 'turned', state: next };
 }
 
 /** Starting a drag cancels an armed delete or insert. */

@@ -1,5 +1,6 @@
 import { executePatterns, isEmptyTriple } from '../../patterns';
-import { readMasks, withMasks } from './bitboard';
+import { RowMasks, fullRow, masksOf, withMasks } from './bitboard';
+import { copyState } from './copy-state';
 import { Board, Cell, GameState, Triple } from './state';
 
 export type ClearCue = 'four' | 'five' | 'six';
@@ -32,7 +33,7 @@ export function cueForCombo(combo: number): ClearCue {
  * passes in the same game still raise the best, silently.
  */
 export function applyBests(state: GameState): { state: GameState; celebrate: BestKey[]; bestsChanged: boolean } {
-  const next = { ...state };
+  const next = copyState(state);
   return { state: next, ...raiseBests(next) };
 }
 
@@ -76,16 +77,26 @@ export function clearAndScore(state: GameState, triple: Triple, droppedCells: re
   let board: Board = state.playGround;
   if (!isEmptyTriple(triple)) board = board.map((row) => row.slice());
   const [score, combo, comboText] = executePatterns(state.score, board, triple, droppedCells, state.combo);
-  if (board !== state.playGround) withMasks(board, readMasks(board));
+  if (board !== state.playGround) withMasks(board, clearedMasks(masksOf(state.playGround), triple));
   const plusPoint = score - base;
-  const next: GameState = {
-    ...state,
-    playGround: board,
-    score,
-    combo,
-    comboText,
-    plusPoint,
-    plusPointText: `+${plusPoint}`,
-  };
+  const next = copyState(state);
+  next.playGround = board;
+  next.score = score;
+  next.combo = combo;
+  next.comboText = comboText;
+  next.plusPoint = plusPoint;
+  next.plusPointText = `+${plusPoint}`;
   return { state: next, plusPoint, clearCue: plusPoint > 0 ? cueForCombo(combo) : null };
+}
+
+/** The row masks once the triple's units are emptied: the bits of the units taken out, not the 81 cells read again. */
+function clearedMasks(before: RowMasks, triple: Triple): number[] {
+  const [rows, columns, squares] = triple;
+  let keep = fullRow;
+  for (const c of columns) keep &= ~(1 << c);
+  const masks: number[] = [];
+  for (let r = 0; r < before.length; r++) masks.push(before[r] & keep);
+  for (const [r0, c0] of squares) for (let r = r0; r < r0 + 3; r++) masks[r] &= ~(0b111 << c0);
+  for (const r of rows) masks[r] = 0;
+  return masks;
 }

@@ -67,7 +67,10 @@ export interface GameState {
 }
 
 export function emptyGround(): Board {
-  return Array.from({ length: BOARD_SIZE }, () => Array<number>(BOARD_SIZE).fill(0));
+  // A plain loop: `Array.from` with a map callback is several times slower, and every new game makes two.
+  const board: Board = [];
+  for (let r = 0; r < BOARD_SIZE; r++) board.push(new Array<number>(BOARD_SIZE).fill(0));
+  return board;
 }
 
 export function copyBoard(board: Board): Board {

@@ -1,6 +1,7 @@
-import { Piece, copyPiece, emptyObject, getRandom, isEmptyPiece } from '../../blocks';
+import { Piece, copyPiece, emptyObject, getRandom } from '../../blocks';
 import { fullUnits, isEmptyTriple, unitCells } from '../../patterns';
 import { collides, emptyBoard, masksOf, pieceShape, withMasks } from './bitboard';
+import { copyState } from './copy-state';
 import { ScoreResult, clearAndScore, raiseBests } from './score';
 import { putSlotPiece, slotPiece } from './slots';
 import { BOARD_SIZE, Cell, GameState, SlotIndex, Triple, slotIds } from './state';
@@ -49,7 +50,14 @@ export function deal(state: GameState, random: () => number): GameState {
   const nextFirst = getRandom(random);
   const nextSecond = getRandom(random);
   const nextThird = getRandom(random);
-  return { ...state, firstObject, secondObject, thirdObject, nextFirst, nextSecond, nextThird };
+  const next = copyState(state);
+  next.firstObject = firstObject;
+  next.secondObject = secondObject;
+  next.thirdObject = thirdObject;
+  next.nextFirst = nextFirst;
+  next.nextSecond = nextSecond;
+  next.nextThird = nextThird;
+  return next;
 }
 
 /**
@@ -82,7 +90,7 @@ export function newGame(state: GameState, random: () => number): GameState {
 
 /** The refill: the preview moves into the tray and three new pieces are drawn for the preview. */
 export function setNext(state: GameState, random: () => number): GameState {
-  const next = { ...state };
+  const next = copyState(state);
   refill(next, random);
   return next;
 }
@@ -103,7 +111,8 @@ function refill(next: GameState, random: () => number): void {
  */
 export function drop(state: GameState, slot: SlotIndex, anchor: Cell, random: () => number): DropResult {
   const piece = slotPiece(state, slot);
-  const shape = isEmptyPiece(piece) ? null : pieceShape(piece);
+  // The empty piece has no shape, nor has any piece that would fit nowhere.
+  const shape = pieceShape(piece);
   if (shape === null) return refused.empty;
   const [r, c] = anchor;
   // An anchor that is not a whole cell index (a malformed cell id) is as far off the board as a negative one.
@@ -130,20 +139,23 @@ export function drop(state: GameState, slot: SlotIndex, anchor: Cell, random: ()
     board[r + i] = before[r + i].slice();
     masks[r + i] |= shape.masks[i] << c;
   }
-  const droppedCells: Cell[] = shape.cells.map(([i, j]) => [r + i, c + j]);
-  for (const [i, j] of droppedCells) board[i][j] = 1;
+  const droppedCells: Cell[] = [];
+  for (let k = 0; k < shape.cellRows.length; k++) {
+    const i = r + shape.cellRows[k];
+    const j = c + shape.cellCols[k];
+    board[i][j] = 1;
+    droppedCells.push([i, j]);
+  }
   withMasks(board, masks);
 
-  const next: GameState = {
-    ...state,
-    lastSnapShot: before,
-    lastScore: state.score,
-    lastSandId: slotIds[slot],
-    lastCombo: state.combo,
-    didJoker: false,
-    playGround: board,
-    moves: state.moves - 1,
-  };
+  const next = copyState(state);
+  next.lastSnapShot = before;
+  next.lastScore = state.score;
+  next.lastSandId = slotIds[slot];
+  next.lastCombo = state.combo;
+  next.didJoker = false;
+  next.playGround = board;
+  next.moves = state.moves - 1;
   const triple = fullUnits(masks);
   const refilled = next.moves <= 0;
   if (refilled) {
