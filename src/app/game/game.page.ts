@@ -17,7 +17,7 @@ import { ButtonComponent } from '../components/button/button.component';
 import { DisplayViewComponent } from '../components/display-view/display-view.component';
 import { IconButtonComponent } from '../components/icon-button/icon-button.component';
 import { presentNewGame } from '../components/new-game/new-game.component';
-import { presentSettings } from '../components/settings/settings.component';
+import { openSettings } from '../components/settings/open-settings';
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
 import { TextKey } from '../language';
 import { NavigationService } from '../navigation.service';
@@ -233,7 +233,7 @@ export class GamePage implements OnInit {
     this.session.cue('one');
     this.settingsOpen = true;
     void this.ads.hideBanner();
-    const modal = await presentSettings(this.modals, this.host);
+    const modal = await openSettings(this.modals, this.host);
     void modal.onWillDismiss().then(async () => {
       const record = await this.storage.getData();
       if (!record) return;

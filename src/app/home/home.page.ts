@@ -5,7 +5,7 @@ import { ButtonComponent } from '../components/button/button.component';
 import { DisplayViewComponent } from '../components/display-view/display-view.component';
 import { IconButtonComponent } from '../components/icon-button/icon-button.component';
 import { presentNewGame } from '../components/new-game/new-game.component';
-import { presentSettings } from '../components/settings/settings.component';
+import { openSettings } from '../components/settings/open-settings';
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
 import { DataService } from '../data.service';
 import { TextTable, texts } from '../language';
@@ -80,7 +80,7 @@ export class HomePage {
 
   protected async settingsModal(): Promise<void> {
     this.tap();
-    const panel = await presentSettings(this.modals, this.host);
+    const panel = await openSettings(this.modals, this.host);
     await panel.onWillDismiss();
     const record = await this.storage.getData();
     if (!record) return;
