@@ -121,8 +121,13 @@ test.describe('a turn under fast hands', () => {
     await expect.poll(async () => (await readRecord<Saved>(page))?.score).toBe(11);
     // No timer gets to run: the page is gone as a killed app would be.
     await page.reload();
-    await page.clock.runFor(2000);
-    await expect(score(page)).toHaveText('11');
+    // The reloaded app starts in its own time, and its timers wait on the paused clock: run it until the game is up.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(100);
+        return (await score(page).textContent())?.trim();
+      })
+      .toBe('11');
     await expect(page.locator('#drag-1 .square-full')).toHaveCount(0);
   });
 
@@ -158,7 +163,11 @@ test.describe('a turn under fast hands', () => {
     // Two frames for the last move to be drawn, and the lift's transitions over: the piece is where it rests.
     await page.clock.runFor(32);
     const drawnAt = async () => {
-      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+      await page.evaluate(() => {
+        // The style change that starts a transition may not have been computed yet: a layout read makes it so.
+        document.documentElement.getBoundingClientRect();
+        return Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+      });
       return page.locator('#drag-1 [name="first"]').boundingBox();
     };
     const held1 = await drawnAt();
