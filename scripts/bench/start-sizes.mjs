@@ -52,7 +52,10 @@ export function startSizes(distDir) {
   const main = entryOf('src/main.ts');
   const home = entryOf('src/app/home/home.page.ts');
   if (!main || !home) throw new Error('stats.json: no main or home entry; was the build made with --stats-json?');
+  // main fetches the app's own start once the first frame has painted: that chunk and its imports count as initial.
+  const bootstrap = entryOf('src/app/start/bootstrap.ts');
   const initial = closure(outputs, main);
+  if (bootstrap) closure(outputs, bootstrap, initial);
   const withHome = closure(outputs, home, new Set(initial));
   const css = Object.keys(outputs).filter((file) => file.endsWith('.css') && outputs[file].entryPoint);
   return {
