@@ -2,7 +2,7 @@ import { Browser, expect, test } from '@playwright/test';
 
 type Box = { x: number; y: number; width: number; height: number } | null;
 
-/** Boxes of the given elements, rounded to whole pixels, once `ready` has appeared. */
+/** Boxes of the given elements in whole pixels: without scripts, or with them once the app has taken the first frame away. */
 async function boxesOf(
   browser: Browser,
   viewport: { width: number; height: number },
