@@ -131,7 +131,11 @@ test.describe('a turn under fast hands', () => {
     await openPaused(page, savedRecord({ tray: [piece(28), piece(4), piece(1)] }));
     const held = await dragPiece(page, 1, '2x3', { ...quick, release: false });
     const drawnAt = async () => {
-      await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+      await page.evaluate(() => {
+        // The style change that starts a transition may not have been computed yet: a layout read makes it so.
+        document.documentElement.getBoundingClientRect();
+        return Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined)));
+      });
       return page.locator('#drag-1 [name="first"]').boundingBox();
     };
     // The browser hands touch moves to the page with its next real frame, which a busy machine may draw late: the

@@ -39,15 +39,14 @@ async function centreOf(page: Page, selector: string): Promise<Point> {
  * own time.
  */
 async function settle(page: Page, clock: 'running' | 'paused' = 'running'): Promise<void> {
-  await page.evaluate(
-    (paused) =>
-      Promise.all(
-        document
-          .getAnimations()
-          .flatMap((a) => (a instanceof CSSTransition ? [a.finished.catch(() => undefined)] : [])),
-      ).then(() => (paused ? undefined : new Promise((r) => requestAnimationFrame(() => r(undefined))))),
-    clock === 'paused',
-  );
+  await page.evaluate((paused) => {
+    // A layout read first: a transition exists only once the page has computed the style change that starts it,
+    // which a busy page may not have done yet when this runs.
+    document.documentElement.getBoundingClientRect();
+    return Promise.all(
+      document.getAnimations().flatMap((a) => (a instanceof CSSTransition ? [a.finished.catch(() => undefined)] : [])),
+    ).then(() => (paused ? undefined : new Promise((r) => requestAnimationFrame(() => r(undefined)))));
+  }, clock === 'paused');
 }
 
 export interface DragOptions {

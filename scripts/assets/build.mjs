@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildConfetti } from './confetti.mjs';
 import { buildImages } from './images.mjs';
+import { buildModernFormats } from './modern-formats.mjs';
 import { buildSounds } from './sounds.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -19,3 +20,4 @@ console.log('celebrations');
 console.table(buildConfetti(readJson('assets-src/confetti.json'), join(out, 'fanfare')));
 console.log('pictures');
 console.table(buildImages(root, out));
+console.table(await buildModernFormats(out));

@@ -1,15 +1,19 @@
 /**
- * Speed of the game rules, printed rather than asserted (`npm run bench`):
+ * Speed of the game rules, printed rather than asserted (`npm run bench`, which bundles this file the way the app is
+ * bundled; see bundled.mjs):
  *  1. the game-over test on boards where nothing fits, so all six candidates are scanned over every origin;
- *  2. complete random games per second on one core, driving the engine the way the game screen does.
- * Targets: game-over test at most 10 µs per call, at least 1,000 games per second.
+ *  2. complete random games per second on one core: the engine alone (deal, turns, drops, score steps, availability,
+ *     game-over test), and again with what the game screen adds per drop (the last hover preview, the record writes).
+ * Targets: game-over test at most 0.6 µs per call, at least 30,000 engine games per second.
  */
 import { performance } from 'node:perf_hooks';
 import { findBlock, isEmptyPiece } from '../../src/app/blocks';
+import { adoptBoard } from '../../src/app/game/rules/bitboard';
 import { availability, fits, fittingOrigins, isGameOver, turnedBlock } from '../../src/app/game/rules/fit';
 import { turnPiece } from '../../src/app/game/rules/jokers';
 import { bestsFields, gameOverFields, openGame, savedGameFields } from '../../src/app/game/rules/saved-game';
 import { slotIndexes, slotPiece, slotRotated } from '../../src/app/game/rules/slots';
+import { SlotIndex } from '../../src/app/game/rules/state';
 import { Board, GameState, copyBoard, initialGameState } from '../../src/app/game/rules/state';
 import { parseBoard } from '../../src/app/game/rules/testing/ascii';
 import { mulberry32 } from '../../src/app/game/rules/testing/random';
@@ -70,10 +74,17 @@ function gameOverBench(): void {
     if (!isGameOver(state) || candidates.some((block) => fits(state.playGround, block))) {
       throw new Error(`${name}: something fits, not a worst case`);
     }
+    // In play the board always comes from the engine (a drop, a clear, a resumed game), which keeps its row masks.
+    const held = { ...state, playGround: adoptBoard(state.playGround) };
     const us = microsPerCall(() => {
+      sink += isGameOver(held) ? 1 : 0;
+    }, 100_000);
+    const read = microsPerCall(() => {
       sink += isGameOver(state) ? 1 : 0;
     }, 100_000);
-    console.log(`   ${name.padEnd(52)} ${us.toFixed(2)} µs/call`);
+    console.log(
+      `   ${name.padEnd(52)} ${us.toFixed(2)} µs/call (target <= 0.6; board read from cells ${read.toFixed(2)})`,
+    );
   }
   const hover = copyBoard(checkerboard);
   hover[0].fill(2);
@@ -90,74 +101,95 @@ const record = {
   overall: 0,
 } as unknown as UserRecord;
 
-/** One complete game with random choices: deal, turns, hover preview, drops, score steps and every record mapping. */
-function randomGame(random: () => number): number {
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+/**
+ * A random player: a random piece among those that fit, at a random anchor. Anchors are tried the way the drag tries
+ * them, by asking the drop, and only a crowded board falls back to listing every origin.
+ */
+function chooseDrop(state: GameState, fitting: readonly SlotIndex[], random: () => number) {
+  const slot = fitting[Math.floor(random() * fitting.length)];
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const anchor: [number, number] = [Math.floor(random() * 9), Math.floor(random() * 9)];
+    const placed = drop(state, slot, anchor, random);
+    if (placed.outcome === 'placed') return placed;
+  }
+  // By the catalogue's own block: the tray holds a copy of it, whose shape would be read from its cells on every
+  // call, and the player's way of choosing is not what this bench measures.
+  const origins = fittingOrigins(state.playGround, findBlock(slotPiece(state, slot).id).block);
+  const placed = drop(state, slot, origins[Math.floor(random() * origins.length)], random);
+  if (placed.outcome !== 'placed') throw new Error(`fitting origin refused: ${placed.reason}`);
+  return placed;
+}
+
+/** One complete game with random choices; `screen` adds what the game screen does around each drop. */
+function randomGame(random: () => number, screen: boolean): number {
   let state = openGame(record, new Date(), random);
-  sink += availability(state).length;
+  let shown = availability(state);
   let drops = 0;
   for (;;) {
+    const filled = slotIndexes.filter((slot) => !isEmptyPiece(slotPiece(state, slot)));
     if (random() < 0.2) {
-      const slot = pick(slotIndexes.filter((s) => !isEmptyPiece(slotPiece(state, s))));
+      const slot = filled[Math.floor(random() * filled.length)];
       const turned = turnPiece(state, slot, slotRotated(state, slot) ? 'right' : 'left');
       if (turned.outcome === 'turned') state = turned.state;
-      sink += availability(state).length;
+      shown = availability(state);
     }
-    const options = slotIndexes.flatMap((slot) => {
-      const piece = slotPiece(state, slot);
-      const origins = isEmptyPiece(piece) ? [] : fittingOrigins(state.playGround, piece.block);
-      return origins.length ? [{ slot, origins }] : [];
-    });
-    if (options.length === 0) {
+    const fitting = slotIndexes.filter((slot) => shown[slot] === true);
+    if (fitting.length === 0) {
       // Not over, so some piece fits once turned: press its button.
-      const slot = slotIndexes.find(
-        (s) =>
-          !isEmptyPiece(slotPiece(state, s)) &&
-          fits(state.playGround, turnedBlock(slotPiece(state, s), slotRotated(state, s))),
-      )!;
+      const slot = filled.find((s) => fits(state.playGround, turnedBlock(slotPiece(state, s), slotRotated(state, s))))!;
       const turned = turnPiece(state, slot, slotRotated(state, slot) ? 'right' : 'left');
       if (turned.outcome === 'turned') state = turned.state;
+      shown = availability(state);
       continue;
     }
-    const { slot, origins } = pick(options);
-    const anchor = pick(origins);
-    // The drag's last hover: the preview drawn in 2s and the units it would clear.
-    const preview = copyBoard(state.playGround);
-    const block = slotPiece(state, slot).block;
-    block.forEach((row, i) => row.forEach((cell, j) => cell === 1 && (preview[anchor[0] + i][anchor[1] + j] = 2)));
-    sink += willBreakPatterns(preview)[0].length;
-
-    const placed = drop(state, slot, anchor, random);
-    if (placed.outcome !== 'placed') throw new Error(`fitting origin refused: ${placed.reason}`);
+    const placed = chooseDrop(state, fitting, random);
+    if (screen) {
+      // The drag's last hover: the preview drawn in 2s and the units it would clear.
+      const preview = copyBoard(state.playGround);
+      for (const [r, c] of placed.droppedCells) preview[r][c] = 2;
+      sink += willBreakPatterns(preview)[0].length;
+    }
     drops++;
     const step = scoreStep(placed.state, placed);
     state = step.state;
-    sink += step.celebrate.length + Object.keys(bestsFields(state, new Date())).length;
-    sink += availability(state).length;
+    if (screen) sink += step.celebrate.length + Object.keys(bestsFields(state, new Date())).length;
+    shown = availability(state);
     if (isGameOver(state)) {
-      sink += Object.keys(gameOverFields(state)).length;
+      if (screen) sink += Object.keys(gameOverFields(state)).length;
       return drops;
     }
-    sink += Object.keys(savedGameFields(state, new Date())).length;
+    if (screen) sink += Object.keys(savedGameFields(state, new Date())).length;
   }
 }
 
-function playoutBench(): void {
-  console.log('2. random playouts on one core');
+function gamesPerSecond(screen: boolean): { perSecond: number; games: number; drops: number; elapsed: number } {
   const random = mulberry32(2024);
-  for (let i = 0; i < 300; i++) randomGame(random);
+  for (let i = 0; i < 300; i++) randomGame(random, screen);
   let games = 0;
   let drops = 0;
   const start = performance.now();
   let elapsed = 0;
   while (elapsed < 3000) {
-    drops += randomGame(random);
+    drops += randomGame(random, screen);
     games++;
     elapsed = performance.now() - start;
   }
-  const perSecond = (games * 1000) / elapsed;
-  console.log(`   ${games} games in ${(elapsed / 1000).toFixed(2)} s: ${Math.round(perSecond)} games/s`);
-  console.log(`   ${(drops / games).toFixed(1)} drops per game, ${((elapsed * 1000) / drops).toFixed(1)} µs per drop`);
+  return { perSecond: (games * 1000) / elapsed, games, drops, elapsed };
+}
+
+function playoutBench(): void {
+  console.log('2. random complete games on one core');
+  const engine = gamesPerSecond(false);
+  const perDrop = (run: typeof engine) => ((run.elapsed * 1000) / run.drops).toFixed(2);
+  console.log(
+    `   engine:           ${Math.round(engine.perSecond)} games/s (target >= 30000); ` +
+      `${(engine.drops / engine.games).toFixed(1)} drops per game, ${perDrop(engine)} µs per drop`,
+  );
+  const screen = gamesPerSecond(true);
+  console.log(
+    `   with the screen's hover preview and record writes: ${Math.round(screen.perSecond)} games/s, ` +
+      `${perDrop(screen)} µs per drop`,
+  );
 }
 
 gameOverBench();

@@ -6,7 +6,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { PreloadAllModules, RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
 import { Drivers } from '@ionic/storage';
 import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
@@ -18,6 +18,8 @@ import { Capacitor } from '@capacitor/core';
 import { HISTORY_GUARD, HistoryGuard } from './history-guard';
 import { prefersReducedMotion } from './platform/motion';
 import { DocumentLanguageService } from './platform/document-language.service';
+import { provideAppShellRemoval } from './start/app-shell';
+import { IdlePreloading } from './start/idle-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -26,8 +28,9 @@ export const appConfig: ApplicationConfig = {
     // Panels and screens change at once, without their slides, for players who asked for less motion.
     provideIonicAngular({ mode: 'ios', animated: !prefersReducedMotion(), ...hardwareBackConfig }),
     provideHardwareBack(),
-    // Every other screen is fetched in the background once the first one is shown.
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // Every other screen is fetched in the background once the first one has painted.
+    provideRouter(routes, withPreloading(IdlePreloading)),
+    provideAppShellRemoval(),
     // In a browser the back button reaches the screens' back handlers instead of leaving the app.
     { provide: HISTORY_GUARD, useFactory: () => !Capacitor.isNativePlatform() },
     provideAppInitializer(() => inject(HistoryGuard).install()),

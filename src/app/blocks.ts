@@ -86,7 +86,7 @@ export function findBlock(id: number): Piece {
 export function copyPiece(piece: Piece): Piece {
   return {
     id: piece.id,
-    block: piece.block.map((row) => [...row]),
+    block: piece.block.map((row) => row.slice()),
     rotate: piece.rotate,
     anti_rotate: piece.anti_rotate,
   };

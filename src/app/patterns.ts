@@ -1,6 +1,5 @@
-import { Board, Cell, Triple } from './game/rules/state';
-
-const fullRow = 0b111111111;
+import { RowMasks, forgetMasks, fullRow, masksOf, readMasks } from './game/rules/bitboard';
+import { BOARD_SIZE, Board, Cell, Triple } from './game/rules/state';
 
 /** Top-left cells of the nine 3x3 squares, in the order squares are reported and cleared. */
 export const squareOrigins: readonly Cell[] = [
@@ -16,39 +15,26 @@ export const squareOrigins: readonly Cell[] = [
 ];
 
 /**
- * One bit per filled cell, bit j for column j. Detection then works on nine integers instead of 81 cells, which
+ * Full units of a board given as row masks (bit c of entry r for cell [r, c]). A square is three bits set in the same
+ * place of three rows, a column a bit set in all nine rows: a few integer operations instead of 81 cell reads, which
  * keeps the hover preview (run on every new anchor of a drag) and the turn's checks cheap.
  */
-function filledMasks(board: Board, previewCounts: boolean): number[] {
-  const masks = [0, 0, 0, 0, 0, 0, 0, 0, 0];
-  for (let r = 0; r < 9; r++) {
-    const row = board[r];
-    let mask = 0;
-    for (let c = 0; c < 9; c++) {
-      const cell = row[c];
-      if (cell === 1 || (previewCounts && cell === 2)) mask |= 1 << c;
-    }
-    masks[r] = mask;
-  }
-  return masks;
-}
-
-function detect(masks: number[]): Triple {
+export function fullUnits(masks: RowMasks): Triple {
   const squares: [number, number][] = [];
-  for (let r = 0; r < 9; r += 3) {
+  for (let r = 0; r < BOARD_SIZE; r += 3) {
     const band = masks[r] & masks[r + 1] & masks[r + 2];
-    for (let c = 0; c < 9; c += 3) {
+    for (let c = 0; c < BOARD_SIZE; c += 3) {
       if (((band >> c) & 0b111) === 0b111) squares.push([r, c]);
     }
   }
   let allRows = fullRow;
-  for (let r = 0; r < 9; r++) allRows &= masks[r];
+  for (let r = 0; r < BOARD_SIZE; r++) allRows &= masks[r];
   const columns: number[] = [];
-  for (let c = 0; c < 9; c++) {
+  for (let c = 0; c < BOARD_SIZE; c++) {
     if ((allRows >> c) & 1) columns.push(c);
   }
   const rows: number[] = [];
-  for (let r = 0; r < 9; r++) {
+  for (let r = 0; r < BOARD_SIZE; r++) {
     if (masks[r] === fullRow) rows.push(r);
   }
   return [rows, columns, squares];
@@ -56,12 +42,12 @@ function detect(masks: number[]): Triple {
 
 /** Full units of a settled board: only a 1 counts as filled. */
 export function patterns(board: Board): Triple {
-  return detect(filledMasks(board, false));
+  return fullUnits(masksOf(board));
 }
 
 /** Full units of a board showing a hover preview: the units that would clear if the piece landed there. */
 export function willBreakPatterns(board: Board): Triple {
-  return detect(filledMasks(board, true));
+  return fullUnits(readMasks(board, true));
 }
 
 /** No unit is full: nothing to clear, animate or score. */
@@ -71,14 +57,17 @@ export function isEmptyTriple(triple: Triple): boolean {
 
 /** Every cell of the triple's units once, row by row: what the clear animation and the pulse are drawn on. */
 export function unitCells(triple: Triple): Cell[] {
-  const marked = new Uint8Array(81);
-  for (const [r0, c0] of triple[2]) {
-    for (let r = r0; r < r0 + 3; r++) for (let c = c0; c < c0 + 3; c++) marked[r * 9 + c] = 1;
-  }
-  for (const c of triple[1]) for (let r = 0; r < 9; r++) marked[r * 9 + c] = 1;
-  for (const r of triple[0]) for (let c = 0; c < 9; c++) marked[r * 9 + c] = 1;
+  // One mask per row of the cells marked, so a cell in several units is listed once.
+  const marked = new Array<number>(BOARD_SIZE).fill(0);
+  for (const [r0, c0] of triple[2]) for (let r = r0; r < r0 + 3; r++) marked[r] |= 0b111 << c0;
+  let columns = 0;
+  for (const c of triple[1]) columns |= 1 << c;
+  for (const r of triple[0]) marked[r] = fullRow;
   const cells: Cell[] = [];
-  for (let i = 0; i < 81; i++) if (marked[i]) cells.push([Math.floor(i / 9), i % 9]);
+  for (let r = 0; r < BOARD_SIZE; r++) {
+    const row = marked[r] | columns;
+    for (let c = 0; c < BOARD_SIZE; c++) if (row & (1 << c)) cells.push([r, c]);
+  }
   return cells;
 }
 
@@ -96,6 +85,8 @@ export function executePatterns(
   combo: number,
 ): [number, number, string] {
   const [rows, columns, squares] = triple;
+  // The board changes under any masks the engine recorded for it.
+  if (rows.length + columns.length + squares.length > 0) forgetMasks(board);
   let bonus = 1 + combo;
   let n = 0;
   for (const [r0, c0] of squares) {
@@ -106,7 +97,7 @@ export function executePatterns(
   for (const c of columns) {
     bonus++;
     n++;
-    for (let r = 0; r < 9; r++) board[r][c] = 0;
+    for (let r = 0; r < BOARD_SIZE; r++) board[r][c] = 0;
   }
   for (const r of rows) {
     bonus++;
@@ -120,5 +111,6 @@ export function executePatterns(
     for (const [r, c] of indexes) if (board[r][c] === 1) kept++;
   }
   const word = bonus - 1 === newCombo ? 'Bonus' : 'Combo';
-  return [score + 9 * n * bonus + kept, newCombo, `${bonus}x ${word}`];
+  // Each unit holds as many cells as the board has rows: 9 points per unit, times the bonus.
+  return [score + BOARD_SIZE * n * bonus + kept, newCombo, `${bonus}x ${word}`];
 }

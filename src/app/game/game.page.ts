@@ -19,7 +19,7 @@ import { FitTextDirective } from '../components/fit-text';
 import { IconButtonComponent } from '../components/icon-button/icon-button.component';
 import { KeyActivateDirective } from '../components/key-activate.directive';
 import { presentNewGame } from '../components/new-game/new-game.component';
-import { presentSettings } from '../components/settings/settings.component';
+import { openSettings } from '../components/settings/open-settings';
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
 import { TextKey } from '../language';
 import { NavigationService } from '../navigation.service';
@@ -207,7 +207,7 @@ export class GamePage implements OnInit {
   protected async settingsModal(): Promise<void> {
     this.session.cue('one');
     this.banner.settingsOpening();
-    const modal = await presentSettings(this.modals, this.host, this.text('settings'));
+    const modal = await openSettings(this.modals, this.host, this.text('settings'));
     void modal.onWillDismiss().then(async () => {
       if (!(await this.session.screenTexts.read())) return;
       this.applyLook();

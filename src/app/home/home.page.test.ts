@@ -147,7 +147,8 @@ describe('HomePage', () => {
       const { fixture, root } = await render(fakes);
       expect(root.style.getPropertyValue('--bg-color')).toBe('#FFFFFF');
       (root.querySelector('app-icon-button button') as HTMLElement).click();
-      await settle();
+      // The panel's code is fetched on first use: a module load, not a fixed number of turns.
+      await vi.waitFor(() => expect(fakes.modals.created).toHaveLength(1));
       const [panel] = fakes.modals.created;
       expect(panel.options['cssClass']).toBe('settings-modal-css');
 

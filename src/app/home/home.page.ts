@@ -5,7 +5,7 @@ import { ButtonComponent } from '../components/button/button.component';
 import { DisplayViewComponent } from '../components/display-view/display-view.component';
 import { IconButtonComponent } from '../components/icon-button/icon-button.component';
 import { presentNewGame } from '../components/new-game/new-game.component';
-import { presentSettings } from '../components/settings/settings.component';
+import { openSettings } from '../components/settings/open-settings';
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
 import { DataService } from '../data.service';
 import { NavigationService } from '../navigation.service';
@@ -79,7 +79,7 @@ export class HomePage {
 
   protected async settingsModal(): Promise<void> {
     this.sound.play('one');
-    const panel = await presentSettings(this.modals, this.host, (this.languageTexts() ?? texts('english')).settings);
+    const panel = await openSettings(this.modals, this.host, (this.languageTexts() ?? texts('english')).settings);
     await panel.onWillDismiss();
     if (await this.screenTexts.read()) this.settings.applyLook(this.host, 'blue');
   }

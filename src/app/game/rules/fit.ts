@@ -1,72 +1,26 @@
 import { Piece, findBlock, isEmptyPiece } from '../../blocks';
+import { Shape, blockShape, masksOf, pieceShape, shapeById, shapeFits, shapeOrigins } from './bitboard';
 import { Board, Cell, GameState } from './state';
-import { slotIndexes, slotPiece, slotRotated } from './slots';
-
-/** Row bitmasks of the cells that block a piece (only 1: a preview cell holding 2 is free). */
-function occupiedMasks(board: Board): number[] {
-  const masks = [0, 0, 0, 0, 0, 0, 0, 0, 0];
-  for (let r = 0; r < 9; r++) {
-    const row = board[r];
-    let mask = 0;
-    for (let c = 0; c < 9; c++) if (row[c] === 1) mask |= 1 << c;
-    masks[r] = mask;
-  }
-  return masks;
-}
-
-/** Row bitmasks of a block's 1s, or null for a block with no filled cell (the empty slot's), which fits nowhere. */
-function blockMasks(block: number[][]): number[] | null {
-  const masks: number[] = [];
-  let any = 0;
-  for (const row of block) {
-    let mask = 0;
-    for (let c = 0; c < row.length; c++) if (row[c] === 1) mask |= 1 << c;
-    masks.push(mask);
-    any |= mask;
-  }
-  return any === 0 ? null : masks;
-}
-
-function fitsAt(occupied: number[], masks: number[], i: number, j: number): boolean {
-  for (let r = 0; r < masks.length; r++) {
-    if (occupied[i + r] & (masks[r] << j)) return false;
-  }
-  return true;
-}
-
-/** Origins are tried row by row and the search stops at the first that fits. */
-function fitsMasks(occupied: number[], block: number[][]): boolean {
-  const masks = blockMasks(block);
-  if (masks === null) return false;
-  const lastRow = 9 - block.length;
-  const lastCol = 9 - block[0].length;
-  for (let i = 0; i <= lastRow; i++) {
-    for (let j = 0; j <= lastCol; j++) if (fitsAt(occupied, masks, i, j)) return true;
-  }
-  return false;
-}
 
 /** Whether the block can land somewhere on the board, its holes covering anything. */
 export function fits(board: Board, block: number[][]): boolean {
-  return fitsMasks(occupiedMasks(board), block);
+  return shapeFits(masksOf(board), blockShape(block));
 }
 
 /** Every origin [row, column] at which the block fits, row by row: for counting fixtures and random play. */
 export function fittingOrigins(board: Board, block: number[][]): Cell[] {
-  const masks = blockMasks(block);
-  if (masks === null) return [];
-  const occupied = occupiedMasks(board);
-  const origins: Cell[] = [];
-  for (let i = 0; i <= 9 - block.length; i++) {
-    for (let j = 0; j <= 9 - block[0].length; j++) if (fitsAt(occupied, masks, i, j)) origins.push([i, j]);
-  }
-  return origins;
+  return shapeOrigins(masksOf(board), blockShape(block));
 }
 
 /** The availability pass: per slot whether its piece fits as it stands (drawn greyed if not); null for an empty slot. */
 export function availability(state: GameState): [boolean | null, boolean | null, boolean | null] {
-  const occupied = occupiedMasks(state.playGround);
-  const one = (piece: Piece) => (isEmptyPiece(piece) ? null : fitsMasks(occupied, piece.block));
+  const occupied = masksOf(state.playGround);
+  const one = (piece: Piece) => {
+    // Only a piece without a shape can be the empty one, so the full comparison is left to those.
+    const shape = pieceShape(piece);
+    if (shape === null) return isEmptyPiece(piece) ? null : false;
+    return shapeFits(occupied, shape);
+  };
   return [one(state.firstObject), one(state.secondObject), one(state.thirdObject)];
 }
 
@@ -81,12 +35,25 @@ export function turnedBlock(piece: Piece, rotated: boolean): number[][] {
  * when all three are greyed.
  */
 export function isGameOver(state: GameState): boolean {
-  const occupied = occupiedMasks(state.playGround);
-  for (const slot of slotIndexes) {
-    if (fitsMasks(occupied, slotPiece(state, slot).block)) return false;
-  }
-  for (const slot of slotIndexes) {
-    if (fitsMasks(occupied, turnedBlock(slotPiece(state, slot), slotRotated(state, slot)))) return false;
-  }
-  return true;
+  const occupied = masksOf(state.playGround);
+  // Shapes are one object per catalogue entry, so a candidate seen before (the same piece twice, or a turn that
+  // gives another slot's piece) has already failed and is not scanned again.
+  const one = pieceShape(state.firstObject);
+  const two = pieceShape(state.secondObject);
+  const three = pieceShape(state.thirdObject);
+  if (shapeFits(occupied, one)) return false;
+  if (two !== one && shapeFits(occupied, two)) return false;
+  if (three !== one && three !== two && shapeFits(occupied, three)) return false;
+  const left = turnedShape(state.firstObject, state.oneRotated);
+  const middle = turnedShape(state.secondObject, state.twoRotated);
+  const right = turnedShape(state.thirdObject, state.threeRotated);
+  const seen = (shape: Shape | null) => shape === one || shape === two || shape === three;
+  if (!seen(left) && shapeFits(occupied, left)) return false;
+  if (middle !== left && !seen(middle) && shapeFits(occupied, middle)) return false;
+  return right === left || right === middle || seen(right) || !shapeFits(occupied, right);
+}
+
+/** The shape one press of the turn button gives; none for an empty slot. */
+function turnedShape(piece: Piece, rotated: boolean): Shape | null {
+  return piece.id === -1 && isEmptyPiece(piece) ? null : shapeById(rotated ? piece.anti_rotate : piece.rotate);
 }

@@ -1,8 +1,9 @@
 import { copyPiece, isEmptyPiece, turnLeft, turnRight } from '../../blocks';
 import { isEmptyTriple, patterns } from '../../patterns';
 import { ScoreResult, applyBests, clearAndScore } from './score';
-import { slotIndexOf, slotIndexes, slotPiece, withSlotPiece, withSlotRotated } from './slots';
-import { Cell, GameState, SlotIndex, Triple, WarningKey, copyBoard } from './state';
+import { putSlotPiece, slotIndexOf, slotIndexes, slotPiece, withSlotPiece, withSlotRotated } from './slots';
+import { masksOf, withMasks } from './bitboard';
+import { BOARD_SIZE, Board, Cell, GameState, SlotIndex, Triple, WarningKey } from './state';
 
 /** `left` is the counter-clockwise quarter turn (button "reverse-clock"), `right` the clockwise one back. */
 export type TurnDirection = 'left' | 'right';
@@ -47,8 +48,12 @@ export function turnPiece(state: GameState, slot: SlotIndex, direction: TurnDire
   const piece = slotPiece(state, slot);
   if (isEmptyPiece(piece)) return { outcome: 'refused', reason: 'empty' };
   const turned = direction === 'left' ? turnLeft(piece) : turnRight(piece);
-  const next = withSlotRotated({ ...state, isDelete: false, isInsert: false }, slot, direction === 'left');
-  return { outcome: 'turned', state: withSlotPiece(next, slot, turned) };
+  // One copy, finished in place: a turn is asked for on every press, and the random player turns often.
+  const next = withSlotRotated(state, slot, direction === 'left');
+  next.isDelete = false;
+  next.isInsert = false;
+  putSlotPiece(next, slot, turned);
+  return { outcome: 'turned', state: next };
 }
 
 /** Starting a drag cancels an armed delete or insert. */
@@ -169,7 +174,8 @@ export function undo(state: GameState): UndoResult {
   if (slot < 0 || !isEmptyPiece(slotPiece(state, slot))) return refuse('cantUndo');
   const next: GameState = {
     ...state,
-    playGround: copyBoard(state.lastSnapShot),
+    // The snapshot is a value nothing changes in place: the board can be that very board again.
+    playGround: state.lastSnapShot,
     score: state.lastScore,
     combo: state.lastCombo,
     undoCount: state.undoCount - 1,
@@ -180,11 +186,15 @@ export function undo(state: GameState): UndoResult {
 }
 
 function onBoard(index: number): boolean {
-  return Number.isInteger(index) && index >= 0 && index < 9;
+  return Number.isInteger(index) && index >= 0 && index < BOARD_SIZE;
 }
 
-function withCell(board: GameState['playGround'], [r, c]: Cell, value: number) {
-  const next = copyBoard(board);
+/** A board with one cell changed: only that row is new, the others are shared. */
+function withCell(board: Board, [r, c]: Cell, value: number): Board {
+  const next = board.slice();
+  next[r] = board[r].slice();
   next[r][c] = value;
-  return next;
+  const masks = masksOf(board).slice();
+  masks[r] = value === 1 ? masks[r] | (1 << c) : masks[r] & ~(1 << c);
+  return withMasks(next, masks);
 }

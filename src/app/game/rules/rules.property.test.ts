@@ -1,14 +1,62 @@
 import { Piece, isEmptyPiece } from '../../blocks';
-import { isEmptyTriple, patterns } from '../../patterns';
-import { availability, fittingOrigins, isGameOver } from './fit';
-import { armDelete, armInsert, cellJoker, cellJokerFollowUp, cellJokerScore, turnPiece, undo } from './jokers';
+import * as patternsNow from '../../patterns';
+import * as fitNow from './fit';
+import * as jokersNow from './jokers';
 import { openGame, restoreGame, savedGameFields } from './saved-game';
 import { slotIndexes, slotPiece, slotRotated } from './slots';
 import { Board, GameState, SlotIndex } from './state';
 import { showBoard } from './testing/ascii';
 import { mulberry32 } from './testing/random';
-import { drop, scoreStep } from './turn';
+import * as fitBefore from './testing/reference/fit';
+import * as jokersBefore from './testing/reference/jokers';
+import * as patternsBefore from './testing/reference/patterns';
+import * as turnBefore from './testing/reference/turn';
+import * as turnNow from './turn';
 import { UserRecord } from '../../userinfo';
+
+/**
+ * Every rules call of the playout goes to both engines, the row-mask one and the cell-by-cell one it replaced, with
+ * the same arguments; their answers must be the same data, and the game goes on with the current engine's. States
+ * are values, so the same state can be handed to both.
+ */
+function agreeing<A extends unknown[], R>(name: string, now: (...args: A) => R, before: (...args: A) => R) {
+  return (...args: A): R => {
+    const mine = now(...args);
+    const theirs = before(...args);
+    const [a, b] = [JSON.stringify(mine), JSON.stringify(theirs)];
+    if (a !== b) throw new Error(`${name}: the engines disagree\nnow:    ${a}\nbefore: ${b}`);
+    return mine;
+  };
+}
+
+/** The drop draws only on a refill: the old engine gets the very numbers the new one drew, and must use them all. */
+function agreeingDrop(state: GameState, slot: SlotIndex, anchor: [number, number], random: () => number) {
+  const draws: number[] = [];
+  const mine = turnNow.drop(state, slot, anchor, () => {
+    draws.push(random());
+    return draws[draws.length - 1];
+  });
+  let next = 0;
+  const theirs = turnBefore.drop(state, slot, anchor, () => draws[next++]);
+  const [a, b] = [JSON.stringify(mine), JSON.stringify(theirs)];
+  if (a !== b || next !== draws.length) throw new Error(`drop: the engines disagree\nnow:    ${a}\nbefore: ${b}`);
+  return mine;
+}
+
+const patterns = agreeing('patterns', patternsNow.patterns, patternsBefore.patterns);
+const isEmptyTriple = patternsNow.isEmptyTriple;
+const availability = agreeing('availability', fitNow.availability, fitBefore.availability);
+const fittingOrigins = agreeing('fittingOrigins', fitNow.fittingOrigins, fitBefore.fittingOrigins);
+const isGameOver = agreeing('isGameOver', fitNow.isGameOver, fitBefore.isGameOver);
+const armDelete = agreeing('armDelete', jokersNow.armDelete, jokersBefore.armDelete);
+const armInsert = agreeing('armInsert', jokersNow.armInsert, jokersBefore.armInsert);
+const cellJoker = agreeing('cellJoker', jokersNow.cellJoker, jokersBefore.cellJoker);
+const cellJokerFollowUp = agreeing('cellJokerFollowUp', jokersNow.cellJokerFollowUp, jokersBefore.cellJokerFollowUp);
+const cellJokerScore = agreeing('cellJokerScore', jokersNow.cellJokerScore, jokersBefore.cellJokerScore);
+const turnPiece = agreeing('turnPiece', jokersNow.turnPiece, jokersBefore.turnPiece);
+const undo = agreeing('undo', jokersNow.undo, jokersBefore.undo);
+const scoreStep = agreeing('scoreStep', turnNow.scoreStep, turnBefore.scoreStep);
+const drop = agreeingDrop;
 
 /** Quarter turns computed from the matrix, independent of the catalogue's turn table. */
 function turnedLeft(block: number[][]): number[][] {
@@ -153,7 +201,7 @@ function playOut(seed: number, freeze: boolean): number {
 }
 
 describe('random playouts', () => {
-  it('keep the turn invariants and agree with brute force on availability and game over', () => {
+  it('keep the turn invariants, agree with brute force on availability and game over, and agree with the old engine', () => {
     let drops = 0;
     for (let seed = 1; seed <= 2000; seed++) drops += playOut(seed, seed <= 200);
     expect(drops).toBeGreaterThan(2000 * 10);

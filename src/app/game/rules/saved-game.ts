@@ -1,4 +1,5 @@
 import { copyPiece, findBlock, isEmptyPiece } from '../../blocks';
+import { adoptBoard } from './bitboard';
 import { fits } from './fit';
 import { slotIndexes, slotPiece, withSlotRotated } from './slots';
 import { UserRecord } from '../../userinfo';
@@ -105,8 +106,9 @@ export function restoreGame(record: UserRecord, now: Date): GameState {
   const restored: GameState = {
     ...initialGameState(),
     ...periodBests(record, now),
-    playGround: copyBoard(record.playground),
-    lastSnapShot: copyBoard(record.lastSnapshot),
+    // The record keeps cells; the engine works on row masks, read here once for each board.
+    playGround: adoptBoard(record.playground),
+    lastSnapShot: adoptBoard(record.lastSnapshot),
     firstObject: copyPiece(record.firstObject),
     secondObject: copyPiece(record.secondObject),
     thirdObject: copyPiece(record.thirdObject),

@@ -1,5 +1,7 @@
-import { executePatterns } from '../../patterns';
-import { Cell, GameState, Triple, copyBoard } from './state';
+import { executePatterns, isEmptyTriple } from '../../patterns';
+import { RowMasks, fullRow, masksOf, withMasks } from './bitboard';
+import { copyState } from './copy-state';
+import { Board, Cell, GameState, Triple } from './state';
 
 export type ClearCue = 'four' | 'five' | 'six';
 export type BestKey = 'overall' | 'today' | 'week';
@@ -31,7 +33,12 @@ export function cueForCombo(combo: number): ClearCue {
  * passes in the same game still raise the best, silently.
  */
 export function applyBests(state: GameState): { state: GameState; celebrate: BestKey[]; bestsChanged: boolean } {
-  const next = { ...state };
+  const next = copyState(state);
+  return { state: next, ...raiseBests(next) };
+}
+
+/** `applyBests` on a state the caller has just made and may change. */
+export function raiseBests(next: GameState): { celebrate: BestKey[]; bestsChanged: boolean } {
   const celebrate: BestKey[] = [];
   let bestsChanged = false;
   if (next.score > next.overallScore) {
@@ -58,25 +65,38 @@ export function applyBests(state: GameState): { state: GameState; celebrate: Bes
       celebrate.push('week');
     }
   }
-  return { state: next, celebrate, bestsChanged };
+  return { celebrate, bestsChanged };
 }
 
 /**
  * Clears the triple's units on a copy of the board and scores them; the gain is measured from `base`.
  * Shared by the drop (base: the score before the drop) and the cell jokers (base: the score before the step).
+ * Nothing to clear leaves the board as it is, so it is kept rather than copied.
  */
 export function clearAndScore(state: GameState, triple: Triple, droppedCells: readonly Cell[], base: number) {
-  const board = copyBoard(state.playGround);
+  let board: Board = state.playGround;
+  if (!isEmptyTriple(triple)) board = board.map((row) => row.slice());
   const [score, combo, comboText] = executePatterns(state.score, board, triple, droppedCells, state.combo);
+  if (board !== state.playGround) withMasks(board, clearedMasks(masksOf(state.playGround), triple));
   const plusPoint = score - base;
-  const next: GameState = {
-    ...state,
-    playGround: board,
-    score,
-    combo,
-    comboText,
-    plusPoint,
-    plusPointText: `+${plusPoint}`,
-  };
+  const next = copyState(state);
+  next.playGround = board;
+  next.score = score;
+  next.combo = combo;
+  next.comboText = comboText;
+  next.plusPoint = plusPoint;
+  next.plusPointText = `+${plusPoint}`;
   return { state: next, plusPoint, clearCue: plusPoint > 0 ? cueForCombo(combo) : null };
+}
+
+/** The row masks once the triple's units are emptied: the bits of the units taken out, not the 81 cells read again. */
+function clearedMasks(before: RowMasks, triple: Triple): number[] {
+  const [rows, columns, squares] = triple;
+  let keep = fullRow;
+  for (const c of columns) keep &= ~(1 << c);
+  const masks: number[] = [];
+  for (let r = 0; r < before.length; r++) masks.push(before[r] & keep);
+  for (const [r0, c0] of squares) for (let r = r0; r < r0 + 3; r++) masks[r] &= ~(0b111 << c0);
+  for (const r of rows) masks[r] = 0;
+  return masks;
 }

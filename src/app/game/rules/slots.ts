@@ -1,4 +1,5 @@
 import { Piece } from '../../blocks';
+import { copyState } from './copy-state';
 import { GameState, SlotId, SlotIndex, slotIds } from './state';
 
 const pieceKeys = ['firstObject', 'secondObject', 'thirdObject'] as const;
@@ -9,22 +10,33 @@ export const slotIndexes: readonly SlotIndex[] = [0, 1, 2];
 
 /** The tray piece of a slot; the slot's block is always this piece's `block`. */
 export function slotPiece(state: GameState, slot: SlotIndex): Piece {
-  return state[pieceKeys[slot]];
+  // Named loads rather than `state[pieceKeys[slot]]`: every pass over the tray comes through here, and a property
+  // looked up by a computed name costs more than the bit tests the rules then run on the piece.
+  return slot === 0 ? state.firstObject : slot === 1 ? state.secondObject : state.thirdObject;
 }
 
 /** The slot's turn flag: true once its piece stands turned a quarter counter-clockwise. */
 export function slotRotated(state: GameState, slot: SlotIndex): boolean {
-  return state[rotatedKeys[slot]];
+  return slot === 0 ? state.oneRotated : slot === 1 ? state.twoRotated : state.threeRotated;
 }
 
 /** A copy of the state whose slot holds `piece` (the caller passes a piece the new state may own). */
 export function withSlotPiece(state: GameState, slot: SlotIndex, piece: Piece): GameState {
-  return { ...state, [pieceKeys[slot]]: piece };
+  const next = copyState(state);
+  next[pieceKeys[slot]] = piece;
+  return next;
+}
+
+/** Puts a piece in a slot of a state the caller has just made and owns. */
+export function putSlotPiece(state: GameState, slot: SlotIndex, piece: Piece): void {
+  state[pieceKeys[slot]] = piece;
 }
 
 /** A copy of the state with the slot's turn flag set. */
 export function withSlotRotated(state: GameState, slot: SlotIndex, rotated: boolean): GameState {
-  return { ...state, [rotatedKeys[slot]]: rotated };
+  const next = copyState(state);
+  next[rotatedKeys[slot]] = rotated;
+  return next;
 }
 
 /** The slot that a tray element id ("drag-1" to "drag-3") names. */

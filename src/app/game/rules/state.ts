@@ -67,11 +67,14 @@ export interface GameState {
 }
 
 export function emptyGround(): Board {
-  return Array.from({ length: 9 }, () => Array<number>(9).fill(0));
+  // A plain loop: `Array.from` with a map callback is several times slower, and every new game makes two.
+  const board: Board = [];
+  for (let r = 0; r < BOARD_SIZE; r++) board.push(new Array<number>(BOARD_SIZE).fill(0));
+  return board;
 }
 
 export function copyBoard(board: Board): Board {
-  return board.map((row) => [...row]);
+  return board.map((row) => row.slice());
 }
 
 /** The state of a game screen before the record has been read: empty board and tray, fresh joker counts. */

@@ -1,8 +1,10 @@
-import { Piece, copyPiece, emptyObject, filledCells, getRandom, isEmptyPiece } from '../../blocks';
-import { patterns } from '../../patterns';
-import { ScoreResult, applyBests, clearAndScore } from './score';
-import { slotPiece, withSlotPiece } from './slots';
-import { Cell, GameState, SlotIndex, Triple, copyBoard, emptyGround, slotIds } from './state';
+import { Piece, copyPiece, emptyObject, getRandom } from '../../blocks';
+import { fullUnits } from '../../patterns';
+import { collides, emptyBoard, masksOf, pieceShape, withMasks } from './bitboard';
+import { copyState } from './copy-state';
+import { ScoreResult, clearAndScore, raiseBests } from './score';
+import { putSlotPiece, slotPiece } from './slots';
+import { BOARD_SIZE, Cell, GameState, SlotIndex, Triple, slotIds } from './state';
 
 /** A drop that did not happen: the piece goes back to its slot (cue `three`) and the state is unchanged. */
 export interface DropRefused {
@@ -28,6 +30,14 @@ export interface DropPlaced {
 
 export type DropResult = DropRefused | DropPlaced;
 
+// A refusal carries nothing of the state, so one frozen record per reason serves every call: the drag asks the drop
+// at each anchor it passes, and most of those answers are refusals.
+const refused = {
+  bounds: Object.freeze<DropRefused>({ outcome: 'refused', reason: 'bounds' }),
+  collision: Object.freeze<DropRefused>({ outcome: 'refused', reason: 'collision' }),
+  empty: Object.freeze<DropRefused>({ outcome: 'refused', reason: 'empty' }),
+};
+
 /** Six draws in a fixed order (slots 1 to 3, then the preview 1 to 3), so a scripted random gives a known deal. */
 export function deal(state: GameState, random: () => number): GameState {
   const firstObject = getRandom(random);
@@ -36,7 +46,14 @@ export function deal(state: GameState, random: () => number): GameState {
   const nextFirst = getRandom(random);
   const nextSecond = getRandom(random);
   const nextThird = getRandom(random);
-  return { ...state, firstObject, secondObject, thirdObject, nextFirst, nextSecond, nextThird };
+  const next = copyState(state);
+  next.firstObject = firstObject;
+  next.secondObject = secondObject;
+  next.thirdObject = thirdObject;
+  next.nextFirst = nextFirst;
+  next.nextSecond = nextSecond;
+  next.nextThird = nextThird;
+  return next;
 }
 
 /**
@@ -47,8 +64,8 @@ export function newGame(state: GameState, random: () => number): GameState {
   return deal(
     {
       ...state,
-      playGround: emptyGround(),
-      lastSnapShot: emptyGround(),
+      playGround: emptyBoard(),
+      lastSnapShot: emptyBoard(),
       addCount: 3,
       deleteCount: 3,
       undoCount: 1,
@@ -69,13 +86,19 @@ export function newGame(state: GameState, random: () => number): GameState {
 
 /** The refill: the preview moves into the tray and three new pieces are drawn for the preview. */
 export function setNext(state: GameState, random: () => number): GameState {
-  const firstObject = copyPiece(state.nextFirst);
-  const secondObject = copyPiece(state.nextSecond);
-  const thirdObject = copyPiece(state.nextThird);
-  const nextFirst = getRandom(random);
-  const nextSecond = getRandom(random);
-  const nextThird = getRandom(random);
-  return { ...state, firstObject, secondObject, thirdObject, nextFirst, nextSecond, nextThird };
+  const next = copyState(state);
+  refill(next, random);
+  return next;
+}
+
+/** The refill, on a state the caller has just made and owns. */
+function refill(next: GameState, random: () => number): void {
+  next.firstObject = copyPiece(next.nextFirst);
+  next.secondObject = copyPiece(next.nextSecond);
+  next.thirdObject = copyPiece(next.nextThird);
+  next.nextFirst = getRandom(random);
+  next.nextSecond = getRandom(random);
+  next.nextThird = getRandom(random);
 }
 
 /**
@@ -84,48 +107,61 @@ export function setNext(state: GameState, random: () => number): GameState {
  */
 export function drop(state: GameState, slot: SlotIndex, anchor: Cell, random: () => number): DropResult {
   const piece = slotPiece(state, slot);
-  if (isEmptyPiece(piece)) return { outcome: 'refused', reason: 'empty' };
-  const block = piece.block;
-  const h = block.length;
-  const w = block[0].length;
+  // The empty piece has no shape, nor has any piece that would fit nowhere.
+  const shape = pieceShape(piece);
+  if (shape === null) return refused.empty;
   const [r, c] = anchor;
   // An anchor that is not a whole cell index (a malformed cell id) is as far off the board as a negative one.
-  if (!Number.isInteger(r) || !Number.isInteger(c) || r < 0 || c < 0 || r + h - 1 >= 9 || c + w - 1 >= 9) {
-    return { outcome: 'refused', reason: 'bounds' };
+  if (
+    !Number.isInteger(r) ||
+    !Number.isInteger(c) ||
+    r < 0 ||
+    c < 0 ||
+    r + shape.height > BOARD_SIZE ||
+    c + shape.width > BOARD_SIZE
+  ) {
+    return refused.bounds;
   }
   const before = state.playGround;
-  for (let i = 0; i < h; i++) {
-    for (let j = 0; j < w; j++) {
-      if (block[i][j] === 1 && before[r + i][c + j] === 1) return { outcome: 'refused', reason: 'collision' };
-    }
-  }
+  const occupied = masksOf(before);
+  if (collides(occupied, shape, r, c)) return refused.collision;
 
-  const board = copyBoard(before);
-  const droppedCells: Cell[] = [];
-  for (let i = 0; i < h; i++) {
-    for (let j = 0; j < w; j++) {
-      if (block[i][j] === 1) {
-        board[r + i][c + j] = 1;
-        droppedCells.push([r + i, c + j]);
-      }
-    }
+  // Boards are values that nothing changes in place, so the rows the piece leaves alone are shared with the board
+  // before, which is also the undo snapshot as it is.
+  const board = before.slice();
+  const masks = occupied.slice();
+  for (let i = 0; i < shape.height; i++) {
+    if (shape.masks[i] === 0) continue;
+    board[r + i] = before[r + i].slice();
+    masks[r + i] |= shape.masks[i] << c;
   }
-  let next: GameState = {
-    ...state,
-    lastSnapShot: copyBoard(before),
-    lastScore: state.score,
-    lastSandId: slotIds[slot],
-    lastCombo: state.combo,
-    didJoker: false,
-    playGround: board,
-    moves: state.moves - 1,
-  };
-  const triple = patterns(board);
+  const droppedCells: Cell[] = [];
+  for (let k = 0; k < shape.cellRows.length; k++) {
+    const i = r + shape.cellRows[k];
+    const j = c + shape.cellCols[k];
+    board[i][j] = 1;
+    droppedCells.push([i, j]);
+  }
+  withMasks(board, masks);
+
+  const next = copyState(state);
+  next.lastSnapShot = before;
+  next.lastScore = state.score;
+  next.lastSandId = slotIds[slot];
+  next.lastCombo = state.combo;
+  next.didJoker = false;
+  next.playGround = board;
+  next.moves = state.moves - 1;
+  const triple = fullUnits(masks);
   if (next.moves <= 0) {
     // The tray's last drop cannot be undone, so the undo piece is left as it was.
-    next = setNext({ ...next, moves: 3, oneRotated: false, twoRotated: false, threeRotated: false }, random);
+    next.moves = 3;
+    next.oneRotated = next.twoRotated = next.threeRotated = false;
+    refill(next, random);
   } else {
-    next = withSlotPiece({ ...next, lastReferenceBlock: copyPiece(piece) }, slot, copyPiece(emptyObject));
+    // The piece leaves its slot, so the undo data can hold that very value.
+    next.lastReferenceBlock = piece;
+    putSlotPiece(next, slot, copyPiece(emptyObject));
   }
   return {
     outcome: 'placed',
@@ -133,7 +169,7 @@ export function drop(state: GameState, slot: SlotIndex, anchor: Cell, random: ()
     slot,
     piece,
     droppedCells,
-    pieceCells: filledCells(block),
+    pieceCells: shape.cells.length,
     triple,
   };
 }
@@ -147,11 +183,12 @@ export function scoreStep(
   placed: Pick<DropPlaced, 'triple' | 'droppedCells' | 'pieceCells'>,
 ): ScoreResult {
   const cleared = clearAndScore(state, placed.triple, placed.droppedCells, state.lastScore);
-  let next = cleared.state;
-  if (cleared.plusPoint === 0) next = { ...next, score: next.score + placed.pieceCells };
-  const bests = applyBests(next);
+  // `cleared.state` is a fresh record of this step's own: finished in place rather than copied again.
+  const next = cleared.state;
+  if (cleared.plusPoint === 0) next.score += placed.pieceCells;
+  const bests = raiseBests(next);
   return {
-    state: bests.state,
+    state: next,
     plusPoint: cleared.plusPoint,
     plusPointText: next.plusPointText,
     comboText: next.comboText,
