@@ -1,87 +1,174 @@
-import { test } from '@playwright/test';
+import { Page, test } from '@playwright/test';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { openGame } from '../e2e/support/game';
 import { board, piece, savedRecord } from '../e2e/support/record';
+import { beside, maxOf, median, ms, percentile } from './support/figures';
+import { Box, sweepDrag } from './support/touch-sweep';
+import { dragFrameTimes, traceOf } from './support/trace';
 
 /**
- * Drags a piece across the whole board for 3 s on a phone-sized screen with the processor slowed down 4x, one touch
- * move per animation frame, and prints the frame intervals and the time the move handler takes. Targets: p95 frame
- * interval at most 16.7 ms, no frame over 50 ms. It prints; it never fails on timings.
+ * Drags one piece across the whole board, touch moves at 120 Hz for 3 s, first in the game and then in a minimal
+ * page of our own with the same board, piece and moves and no framework (bench/minimal-drag.html). Chromium draws
+ * uncapped (playwright.bench.config.ts). For each page:
+ *
+ * - main-thread time of every frame that carries a move, traced at full CPU speed and shown 4x: under CDP's CPU
+ *   throttle the thread's own counters read as fully busy even when it idles, so the slow phone is the fast
+ *   measurement scaled;
+ * - frame intervals with the CPU slowed down 4x, from the frame before the finger comes down to the release.
+ *
+ * It prints every figure beside its target; it never fails on timings. With BENCH_TRACE_DIR set, each page's trace is
+ * written there (game.json, minimal.json), to be opened in the browser's performance panel.
  */
-test('drag across the board', async ({ page }) => {
-  const start = board(
-    'xx.......',
-    'xx....x..',
-    '.....xx..',
-    '..xxx....',
-    '...x....x',
-    '........x',
-    'x.....xxx',
-    'xx...x.xx',
-    'xxx..xx.x',
-  );
-  await openGame(page, savedRecord({ playground: start, tray: [piece(51), piece(4), piece(28)] }));
-  // Where to touch is looked up before the frames are counted: each lookup runs the test driver's own script in the
-  // page, which on the slowed-down processor takes a long frame of its own that the app has no part in.
-  const boardBox = await page.locator('app-game-board').boundingBox();
-  const cell = await page.locator('#drag-1 .square-full').first().boundingBox();
-  if (!boardBox || !cell) throw new Error('the game is not on screen');
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+const rows = [
+  'xx.......',
+  'xx....x..',
+  '.....xx..',
+  '..xxx....',
+  '...x....x',
+  '........x',
+  'x.....xxx',
+  'xx...x.xx',
+  'xxx..xx.x',
+];
+const dragged = piece(51);
+const slowdown = 4;
 
+interface Measured {
+  moveFrames: number[];
+  firstFrame: number;
+  intervals: number[];
+  moves: number;
+}
+
+interface DragPage {
+  /** The centre of the dragged piece's first filled cell, and the board's box. */
+  from: { x: number; y: number };
+  board: Box;
+}
+
+test('drag across the board: the game beside a minimal page', async ({ page }) => {
+  const game = await measure(page, 'game', () => openGameScreen(page));
+  const minimal = await measure(page, 'minimal', () => openMinimal(page));
+  print(game, minimal);
+});
+
+async function openGameScreen(page: Page): Promise<DragPage> {
+  await openGame(page, savedRecord({ playground: board(...rows), tray: [dragged, piece(4), piece(28)] }));
+  return boxes(page, 'app-game-board', '#drag-1 .square-full');
+}
+
+async function openMinimal(page: Page): Promise<DragPage> {
+  const html = readFileSync(join(__dirname, 'minimal-drag.html'), 'utf8');
+  await page.route('**/bench/minimal-drag.html', (route) => route.fulfill({ contentType: 'text/html', body: html }));
+  await page.goto('/bench/minimal-drag.html');
+  await page.evaluate(({ r, b }) => (window as unknown as Minimal).startMinimalDrag(r, b), {
+    r: rows,
+    b: dragged.block,
+  });
+  return boxes(page, '#board', '#slot .on');
+}
+
+interface Minimal {
+  startMinimalDrag(rows: string[], block: readonly (readonly number[])[]): void;
+}
+
+// Where to touch is looked up before anything is measured: each lookup runs the test driver's own script in the
+// page, a task of its own that the page has no part in.
+async function boxes(page: Page, boardSelector: string, cellSelector: string): Promise<DragPage> {
+  const boardBox = await page.locator(boardSelector).boundingBox();
+  const cell = await page.locator(cellSelector).first().boundingBox();
+  if (!boardBox || !cell) throw new Error('the board or the piece is not on screen');
+  return { board: boardBox, from: { x: cell.x + cell.width / 2, y: cell.y + cell.height / 2 } };
+}
+
+async function measure(page: Page, name: string, open: () => Promise<DragPage>): Promise<Measured> {
+  const { from, board: boardBox } = await open();
+  const cdp = await page.context().newCDPSession(page);
+  let moves = 0;
+  const events = await traceOf(cdp, async () => {
+    // The trace's own start-up work lands in the next frames: it is let pass before the finger comes down.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    moves = await sweepDrag(cdp, from, boardBox);
+    await settled(page);
+  });
+  const dir = process.env['BENCH_TRACE_DIR'];
+  if (dir) writeFileSync(join(dir, `${name}.json`), JSON.stringify({ traceEvents: events }));
+  const { moveFrames, firstFrame } = dragFrameTimes(events);
+
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
   await page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchMoves: number[]; benchStop: boolean };
+    const w = window as unknown as Recorder;
     w.benchFrames = [];
-    w.benchMoves = [];
+    w.benchDown = Infinity;
     w.benchStop = false;
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) if (e.name === 'drag-move') w.benchMoves.push(e.duration);
-    }).observe({ entryTypes: ['measure'] });
-    let last = performance.now();
+    addEventListener('pointerdown', () => (w.benchDown = Math.min(w.benchDown, performance.now())), true);
     const frame = (now: number) => {
-      w.benchFrames.push(now - last);
-      last = now;
+      w.benchFrames.push(now);
       if (!w.benchStop) requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);
   });
-
-  const from = { x: cell.x + cell.width / 2, y: cell.y + cell.height / 2 };
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-
-  // A path that sweeps the whole board: fast left-right passes while slowly going up and down, offset by the lift.
-  // Moves go out at the display's 60 Hz, the rate at which a finger's moves arrive; awaiting each one's answer
-  // before the next would pace the moves by the protocol's round trip instead.
-  const frame = 1000 / 60;
-  const started = Date.now();
-  const pending: Promise<unknown>[] = [];
-  let moves = 0;
-  while (Date.now() - started < 3000) {
-    const t = (Date.now() - started) / 3000;
-    const x = boardBox.x + boardBox.width * (0.5 + 0.5 * Math.sin(t * Math.PI * 8));
-    const y = boardBox.y + 70 + boardBox.height * (0.5 - 0.5 * Math.cos(t * Math.PI * 2));
-    pending.push(cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] }));
-    moves++;
-    const next = started + moves * frame;
-    await new Promise((resolve) => setTimeout(resolve, Math.max(0, next - Date.now())));
-  }
-  await Promise.all(pending);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  const { frames, handler } = await page.evaluate(() => {
-    const w = window as unknown as { benchFrames: number[]; benchMoves: number[]; benchStop: boolean };
+  await sweepDrag(cdp, from, boardBox);
+  const intervals = await page.evaluate(() => {
+    const w = window as unknown as Recorder;
     w.benchStop = true;
-    // The first interval spans the set-up before the drag.
-    return { frames: w.benchFrames.slice(2), handler: w.benchMoves };
+    const out: number[] = [];
+    // From the interval that holds the finger coming down: the drag's first frame counts too.
+    for (let i = 1; i < w.benchFrames.length; i++)
+      if (w.benchFrames[i] > w.benchDown) out.push(w.benchFrames[i] - w.benchFrames[i - 1]);
+    return out;
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await settled(page);
+  await cdp.detach();
+  return { moveFrames, firstFrame, intervals, moves };
+}
 
-  const stats = (values: number[]) => {
-    const sorted = [...values].sort((a, b) => a - b);
-    const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-    return `p50 ${at(0.5).toFixed(2)} ms, p95 ${at(0.95).toFixed(2)} ms, max ${(sorted.at(-1) ?? NaN).toFixed(2)} ms`;
-  };
-  console.log(`drag bench (CPU 4x slower, ${moves} touch moves, ${frames.length} frames)`);
-  console.log(`  frame interval:    ${stats(frames)}; frames over 50 ms: ${frames.filter((f) => f > 50).length}`);
-  const long = frames.flatMap((f, i) => (f > 33 ? [`#${i}: ${f.toFixed(1)} ms`] : []));
-  if (long.length > 0) console.log(`  frames over 33 ms: ${long.join(', ')}`);
-  console.log(`  move handler time: ${stats(handler)} over ${handler.length} handled moves`);
-});
+interface Recorder {
+  benchFrames: number[];
+  benchDown: number;
+  benchStop: boolean;
+}
+
+/** The piece has glided home: every animation of the page has finished. */
+async function settled(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(document.getAnimations().map((a) => (a.effect?.getTiming().iterations === Infinity ? 0 : a.finished))),
+  );
+}
+
+function print(game: Measured, minimal: Measured): void {
+  const x = slowdown;
+  const gameFrame = median(game.moveFrames) * x;
+  const minimalFrame = median(minimal.moveFrames) * x;
+  const ratio = gameFrame / minimalFrame;
+  const lines = [
+    `drag bench: ${game.moves} touch moves at 120 Hz over 3 s, uncapped frames; main thread traced at 1x, shown x${x}`,
+    '  main-thread time per frame that carries a move (median / p95 / max):',
+    `    game     ${spread(game.moveFrames, x)} over ${game.moveFrames.length} frames`,
+    `    minimal  ${spread(minimal.moveFrames, x)} over ${minimal.moveFrames.length} frames`,
+    `  the drag's first frame: game ${ms(game.firstFrame * x)}, minimal ${ms(minimal.firstFrame * x)}`,
+    beside('game / minimal, median per move frame', `${ratio.toFixed(2)} x`, '<= 1.10 x', ratio <= 1.1),
+    `  frame intervals at ${x}x CPU, from the frame the finger comes down in (median / p95 / max):`,
+    `    game     ${spread(game.intervals, 1)} over ${game.intervals.length} frames`,
+    `    minimal  ${spread(minimal.intervals, 1)} over ${minimal.intervals.length} frames`,
+  ];
+  const p95 = percentile(game.intervals, 0.95);
+  const over = game.intervals.filter((f) => f > 1000 / 60).length;
+  lines.push(beside('game frame interval p95', ms(p95), '<= 8.3 ms', p95 <= 8.3));
+  lines.push(beside('game frame interval max', ms(maxOf(game.intervals)), '<= 16.7 ms', over === 0));
+  lines.push(beside('game frames over 16.7 ms', String(over), '0', over === 0));
+  const long = game.intervals.flatMap((f, i) => (f > 1000 / 60 ? [`#${i} ${f.toFixed(1)}`] : []));
+  if (long.length > 0) lines.push(`    game frames over 16.7 ms (index, ms): ${long.join(', ')}`);
+  lines.push(`  (minimal page: p95 ${ms(percentile(minimal.intervals, 0.95))}, over 16.7 ms: ${count(minimal)})`);
+  lines.push(`  x${x} median per move frame: game ${ms(gameFrame)}, minimal ${ms(minimalFrame)}`);
+  console.log(lines.join('\n'));
+}
+
+const count = (m: Measured) => m.intervals.filter((f) => f > 1000 / 60).length;
+
+function spread(values: readonly number[], scale: number): string {
+  const f = (v: number) => (v * scale).toFixed(2);
+  return `${f(median(values))} / ${f(percentile(values, 0.95))} / ${f(maxOf(values))} ms`;
+}
