@@ -60,7 +60,6 @@ async function untilReady(page: Page): Promise<void> {
   await expect(page.locator('[data-testid="ad-banner"]')).toBeVisible();
 }
 
-
 async function playToGameOver(page: Page): Promise<number> {
   const over = page.locator('#gameover-modal');
   for (let drops = 0; drops <= 200; ) {
@@ -123,7 +122,9 @@ function print(heap: number[], drops: number[]): void {
   heap.slice(1).forEach((bytes, i) => {
     const change = ((bytes - reference) / reference) * 100;
     const drift = i === 0 ? '' : `  ${change >= 0 ? '+' : ''}${change.toFixed(1)} %`;
-    lines.push(`  after game ${String(i + 1).padEnd(2)} (${String(drops[i]).padStart(2)} drops)  ${mib(bytes)}${drift}`);
+    lines.push(
+      `  after game ${String(i + 1).padEnd(2)} (${String(drops[i]).padStart(2)} drops)  ${mib(bytes)}${drift}`,
+    );
   });
   const worst = Math.max(...heap.slice(1).map((b) => Math.abs(b - reference) / reference)) * 100;
   const last = ((heap[heap.length - 1] - reference) / reference) * 100;

@@ -79,7 +79,8 @@ export function dragFrameTimes(events: readonly TraceEvent[]): { moveFrames: num
 /** The renderer main thread that dispatched the page's input (the page under test has the only one that does). */
 function mainThread(events: readonly TraceEvent[]): string {
   const names = new Map<string, string>();
-  for (const e of events) if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
+  for (const e of events)
+    if (e.ph === 'M' && e.name === 'thread_name') names.set(`${e.pid}:${e.tid}`, e.args?.name ?? '');
   const counts = new Map<string, number>();
   for (const e of events) {
     const key = `${e.pid}:${e.tid}`;
