@@ -8,7 +8,8 @@ import { Move, chooseMove } from './support/player';
 /**
  * Plays 10 whole games in one page, as a player going through game over and "new game" again and again would, and
  * prints the JS heap after a full garbage collection each time a game screen is ready: once after loading, then
- * after every game. Target: from the first game on, every figure within 5 % of the one after the first game.
+ * after every game. Target: from the first game on, every figure within 5 % of the one after the first game. Beside
+ * each figure, the part the engine's compiled code takes, and the heap without it.
  *
  * The page's clock is driven by the bench during play, so each turn's timers pass at once; the page's random
  * numbers are seeded, so every run plays the same games. It prints; it never fails on figures.
@@ -105,30 +106,78 @@ async function trayBlocks(page: Page): Promise<(number[][] | null)[]> {
   );
 }
 
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
+interface Heap {
+  used: number;
+  /** What the engine's compiled code takes of it, from a heap snapshot taken at the same moment. */
+  code: number;
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<Heap> {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-  return usedSize;
+  return { used: usedSize, code: codeBytes(await snapshot(cdp)) };
 }
 
-function print(heap: number[], drops: number[]): void {
+async function snapshot(cdp: CDPSession): Promise<string> {
+  const chunks: string[] = [];
+  const collect = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  }
+  return chunks.join('');
+}
+
+/**
+ * Bytes of the snapshot's nodes of type "code": functions compiled to bytecode and machine code, with their feedback.
+ * The engine compiles more of the game as it keeps running, so this part grows from game to game with nothing held
+ * that should have gone; the heap without it shows what the game itself keeps.
+ */
+function codeBytes(json: string): number {
+  const { snapshot: meta, nodes } = JSON.parse(json) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = meta.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = meta.meta.node_types[0].indexOf('code');
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + type] === code) bytes += nodes[i + size];
+  return bytes;
+}
+
+function print(heap: Heap[], drops: number[]): void {
   const mib = (bytes: number) => `${(bytes / 2 ** 20).toFixed(2)} MiB`;
-  const reference = heap[1];
+  const used = heap.map((h) => h.used);
+  const rest = heap.map((h) => h.used - h.code);
+  const change = (values: number[], i: number) => {
+    const c = ((values[i] - values[1]) / values[1]) * 100;
+    return `${c >= 0 ? '+' : ''}${c.toFixed(1)} %`;
+  };
   const lines = [
     `memory bench: ${games} games, ${drops.reduce((a, b) => a + b, 0)} drops, JS heap after GC when each game screen is ready`,
-    `  after load          ${mib(heap[0])}`,
+    '                             heap   from game 1   compiled code   heap without it   from game 1',
+    `  after load           ${mib(used[0]).padStart(12)} ${''.padStart(13)} ${mib(heap[0].code).padStart(15)} ${mib(rest[0]).padStart(17)}`,
   ];
-  heap.slice(1).forEach((bytes, i) => {
-    const change = ((bytes - reference) / reference) * 100;
-    const drift = i === 0 ? '' : `  ${change >= 0 ? '+' : ''}${change.toFixed(1)} %`;
+  heap.slice(1).forEach((h, k) => {
+    const i = k + 1;
+    const label = `  after game ${String(i).padEnd(2)} (${String(drops[k]).padStart(2)})`;
+    const drift = (values: number[]) => (i === 1 ? '' : change(values, i));
     lines.push(
-      `  after game ${String(i + 1).padEnd(2)} (${String(drops[i]).padStart(2)} drops)  ${mib(bytes)}${drift}`,
+      `${label.padEnd(22)} ${mib(h.used).padStart(12)} ${drift(used).padStart(13)} ${mib(h.code).padStart(15)} ` +
+        `${mib(rest[i]).padStart(17)} ${drift(rest).padStart(13)}`,
     );
   });
-  const worst = Math.max(...heap.slice(1).map((b) => Math.abs(b - reference) / reference)) * 100;
-  const last = ((heap[heap.length - 1] - reference) / reference) * 100;
-  lines.push(beside('largest drift from the first game', `${worst.toFixed(1)} %`, '<= 5 %', worst <= 5));
-  lines.push(`  after game ${games} against after game 1: ${last >= 0 ? '+' : ''}${last.toFixed(1)} %`);
+  const worst = (values: number[]) =>
+    Math.max(...values.slice(1).map((b) => Math.abs(b - values[1]) / values[1])) * 100;
+  lines.push(beside('largest drift from the first game', `${worst(used).toFixed(1)} %`, '<= 5 %', worst(used) <= 5));
+  lines.push(beside('  the same without compiled code', `${worst(rest).toFixed(1)} %`, '<= 5 %', worst(rest) <= 5));
+  lines.push(
+    `  after game ${games} against after game 1: ${change(used, games)}, without compiled code ${change(rest, games)}`,
+  );
   console.log(lines.join('\n'));
 }

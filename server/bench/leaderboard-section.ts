@@ -30,7 +30,7 @@ export const leaderboardSection: Section = {
       process.stdout.write(`  measuring ${size.toLocaleString('en-GB')} documents...\n`);
       rows.push(await measureSize(size, options));
     }
-    return table(rows);
+    return [...table(rows), ...pacing(rows, options)];
   },
 };
 
@@ -136,4 +136,22 @@ function table(rows: Row[]): string[] {
     );
   }
   return out;
+}
+
+/**
+ * The timetable beside what it asks for: every measurement is answered at the stated rate (a server that falls
+ * behind answers fewer per second), and the reference is measured in the same run.
+ */
+function pacing(rows: Row[], options: BenchOptions): string[] {
+  const runs = rows.flatMap((row) => [row.floor, row.top, row.put, ...(row.redis ? [row.redis] : [])]);
+  const reached = Math.min(...runs.map((r) => r.perSecond));
+  const lag = Math.max(...runs.map((r) => r.sendLagMax));
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+  return [
+    `  answered per second, slowest measurement   ${reached.toFixed(0).padStart(7)}   target ${options.rate} ` +
+      `(the stated rate, evenly spaced, open-loop)   ${met(reached >= options.rate * 0.99)}`,
+    `  latest send against its due time           ${lag.toFixed(2).padStart(7)} ms (latency counts from the due time)`,
+    `  redis reference in the same run            ${options.redis ? 'yes' : 'no: redis-server not on PATH'}   ` +
+      met(options.redis),
+  ];
 }
