@@ -8,9 +8,9 @@ import { Box, sweepDrag } from './support/touch-sweep';
 import { dragFrameTimes, traceOf } from './support/trace';
 
 /**
- * Drags one piece across the whole board, touch moves at 120 Hz for 3 s, first in the game and then in a minimal
- * page of our own with the same board, piece and moves and no framework (bench/minimal-drag.html). Chromium draws
- * uncapped (playwright.bench.config.ts). For each page:
+ * Drags one piece across the whole board, touch moves at 120 Hz for 3 s, in the game and in a minimal page of our
+ * own with the same board, piece and moves and no framework (bench/minimal-drag.html), in turn for a few rounds
+ * (BENCH_ROUNDS, default 3). Chromium draws uncapped (playwright.bench.config.ts). For each page, over its rounds:
  *
  * - main-thread time of every frame that carries a move, traced at full CPU speed and shown 4x: under CDP's CPU
  *   throttle the thread's own counters read as fully busy even when it idles, so the slow phone is the fast
@@ -18,7 +18,7 @@ import { dragFrameTimes, traceOf } from './support/trace';
  * - frame intervals with the CPU slowed down 4x, from the frame before the finger comes down to the release.
  *
  * It prints every figure beside its target; it never fails on timings. With BENCH_TRACE_DIR set, each page's trace is
- * written there (game.json, minimal.json), to be opened in the browser's performance panel.
+ * written there (game-1.json, minimal-1.json, ...), to be opened in the browser's performance panel.
  */
 const rows = [
   'xx.......',
@@ -38,6 +38,8 @@ interface Measured {
   moveFrames: number[];
   firstFrame: number;
   intervals: number[];
+  /** The interval of the frame each drag's finger came down in (the first of its intervals). */
+  downIntervals: number[];
   moves: number;
 }
 
@@ -47,11 +49,33 @@ interface DragPage {
   board: Box;
 }
 
+/** Rounds of the game then the minimal page: a load that comes and goes on the machine falls on both alike. */
+const rounds = Number(process.env['BENCH_ROUNDS'] ?? 3);
+
 test('drag across the board: the game beside a minimal page', async ({ page }) => {
-  const game = await measure(page, 'game', () => openGameScreen(page));
-  const minimal = await measure(page, 'minimal', () => openMinimal(page));
-  print(game, minimal);
+  const game: Measured[] = [];
+  const minimal: Measured[] = [];
+  for (let round = 1; round <= rounds; round++) {
+    game.push(await measure(page, `game-${round}`, () => openGameScreen(page)));
+    minimal.push(await measure(page, `minimal-${round}`, () => openMinimal(page)));
+  }
+  print(
+    pooled(game),
+    pooled(minimal),
+    game.map((g, i) => median(g.moveFrames) / median(minimal[i].moveFrames)),
+  );
 });
+
+/** The rounds of one page as one measurement; its first frame is the median of the rounds' first frames. */
+function pooled(runs: readonly Measured[]): Measured {
+  return {
+    moveFrames: runs.flatMap((r) => r.moveFrames),
+    firstFrame: median(runs.map((r) => r.firstFrame)),
+    intervals: runs.flatMap((r) => r.intervals),
+    downIntervals: runs.flatMap((r) => r.downIntervals),
+    moves: runs.reduce((n, r) => n + r.moves, 0),
+  };
+}
 
 async function openGameScreen(page: Page): Promise<DragPage> {
   await openGame(page, savedRecord({ playground: board(...rows), tray: [dragged, piece(4), piece(28)] }));
@@ -122,7 +146,7 @@ async function measure(page: Page, name: string, open: () => Promise<DragPage>):
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await settled(page);
   await cdp.detach();
-  return { moveFrames, firstFrame, intervals, moves };
+  return { moveFrames, firstFrame, intervals, downIntervals: intervals.slice(0, 1), moves };
 }
 
 interface Recorder {
@@ -138,18 +162,20 @@ async function settled(page: Page): Promise<void> {
   );
 }
 
-function print(game: Measured, minimal: Measured): void {
+function print(game: Measured, minimal: Measured, roundRatios: readonly number[]): void {
   const x = slowdown;
   const gameFrame = median(game.moveFrames) * x;
   const minimalFrame = median(minimal.moveFrames) * x;
   const ratio = gameFrame / minimalFrame;
   const lines = [
-    `drag bench: ${game.moves} touch moves at 120 Hz over 3 s, uncapped frames; main thread traced at 1x, shown x${x}`,
+    `drag bench: ${rounds} rounds of each page, ${game.moves} touch moves at 120 Hz in 3 s drags, uncapped frames; ` +
+      `main thread traced at 1x, shown x${x}`,
     '  main-thread time per frame that carries a move (median / p95 / max):',
     `    game     ${spread(game.moveFrames, x)} over ${game.moveFrames.length} frames`,
     `    minimal  ${spread(minimal.moveFrames, x)} over ${minimal.moveFrames.length} frames`,
-    `  the drag's first frame: game ${ms(game.firstFrame * x)}, minimal ${ms(minimal.firstFrame * x)}`,
+    `  the drag's first frame (median of the rounds): game ${ms(game.firstFrame * x)}, minimal ${ms(minimal.firstFrame * x)}`,
     beside('game / minimal, median per move frame', `${ratio.toFixed(2)} x`, '<= 1.10 x', ratio <= 1.1),
+    `    round by round: ${roundRatios.map((r) => `${r.toFixed(2)} x`).join(', ')}`,
     `  frame intervals at ${x}x CPU, from the frame the finger comes down in (median / p95 / max):`,
     `    game     ${spread(game.intervals, 1)} over ${game.intervals.length} frames`,
     `    minimal  ${spread(minimal.intervals, 1)} over ${minimal.intervals.length} frames`,
@@ -159,8 +185,10 @@ function print(game: Measured, minimal: Measured): void {
   lines.push(beside('game frame interval p95', ms(p95), '<= 8.3 ms', p95 <= 8.3));
   lines.push(beside('game frame interval max', ms(maxOf(game.intervals)), '<= 16.7 ms', over === 0));
   lines.push(beside('game frames over 16.7 ms', String(over), '0', over === 0));
-  const long = game.intervals.flatMap((f, i) => (f > 1000 / 60 ? [`#${i} ${f.toFixed(1)}`] : []));
-  if (long.length > 0) lines.push(`    game frames over 16.7 ms (index, ms): ${long.join(', ')}`);
+  const long = game.intervals.filter((f) => f > 1000 / 60).map((f) => f.toFixed(1));
+  if (long.length > 0) lines.push(`    game frames over 16.7 ms (ms): ${long.join(', ')}`);
+  const down = (m: Measured) => m.downIntervals.map((f) => f.toFixed(1)).join(', ');
+  lines.push(`    the frames the finger comes down in (ms): game ${down(game)}; minimal ${down(minimal)}`);
   lines.push(`  (minimal page: p95 ${ms(percentile(minimal.intervals, 0.95))}, over 16.7 ms: ${count(minimal)})`);
   lines.push(`  x${x} median per move frame: game ${ms(gameFrame)}, minimal ${ms(minimalFrame)}`);
   console.log(lines.join('\n'));
