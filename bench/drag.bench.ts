@@ -15,7 +15,7 @@ import { dragFrameTimes, traceOf } from './support/trace';
  * - main-thread time of every frame that carries a move, traced at full CPU speed and shown 4x: under CDP's CPU
  *   throttle the thread's own counters read as fully busy even when it idles, so the slow phone is the fast
  *   measurement scaled;
- * - frame intervals with the CPU slowed down 4x, from the frame before the finger comes down to the release.
+ * - frame intervals with the CPU slowed down 4x, from the touch to the release; the first one counts from the touch.
  *
  * It prints every figure beside its target; it never fails on timings. With BENCH_TRACE_DIR set, each page's trace is
  * written there (game-1.json, minimal-1.json, ...), to be opened in the browser's performance panel.
@@ -38,8 +38,12 @@ interface Measured {
   moveFrames: number[];
   firstFrame: number;
   intervals: number[];
-  /** The interval of the frame each drag's finger came down in (the first of its intervals). */
-  downIntervals: number[];
+  /** Each drag's first frame, counted from the touch (the first of its intervals). */
+  touchFrames: number[];
+  /** Each drag's whole interval that holds the touch, from the last frame of the page at rest. */
+  atRest: number[];
+  /** Frames over 16.7 ms in which no move was made for 16.7 ms: nothing new to draw. */
+  idle: number;
   moves: number;
 }
 
@@ -72,7 +76,9 @@ function pooled(runs: readonly Measured[]): Measured {
     moveFrames: runs.flatMap((r) => r.moveFrames),
     firstFrame: median(runs.map((r) => r.firstFrame)),
     intervals: runs.flatMap((r) => r.intervals),
-    downIntervals: runs.flatMap((r) => r.downIntervals),
+    touchFrames: runs.flatMap((r) => r.touchFrames),
+    atRest: runs.flatMap((r) => r.atRest),
+    idle: runs.reduce((n, r) => n + r.idle, 0),
     moves: runs.reduce((n, r) => n + r.moves, 0),
   };
 }
@@ -126,7 +132,18 @@ async function measure(page: Page, name: string, open: () => Promise<DragPage>):
     w.benchFrames = [];
     w.benchDown = Infinity;
     w.benchStop = false;
-    addEventListener('pointerdown', () => (w.benchDown = Math.min(w.benchDown, performance.now())), true);
+    // The time the touch was made, not when the page got to it: a page slow to take it is charged the wait.
+    addEventListener('pointerdown', (e) => (w.benchDown = Math.min(w.benchDown, e.timeStamp)), true);
+    w.benchMoves = [];
+    addEventListener(
+      'pointermove',
+      (e) => {
+        // Moves that waited for the same frame come as one event: each keeps its own time.
+        const made = e.getCoalescedEvents();
+        for (const m of made.length > 0 ? made : [e]) w.benchMoves.push(m.timeStamp);
+      },
+      true,
+    );
     const frame = (now: number) => {
       w.benchFrames.push(now);
       if (!w.benchStop) requestAnimationFrame(frame);
@@ -134,24 +151,38 @@ async function measure(page: Page, name: string, open: () => Promise<DragPage>):
     requestAnimationFrame(frame);
   });
   await sweepDrag(cdp, from, boardBox);
-  const intervals = await page.evaluate(() => {
+  const { intervals, atRest, idle } = await page.evaluate(() => {
     const w = window as unknown as Recorder;
     w.benchStop = true;
     const out: number[] = [];
-    // From the interval that holds the finger coming down: the drag's first frame counts too.
-    for (let i = 1; i < w.benchFrames.length; i++)
-      if (w.benchFrames[i] > w.benchDown) out.push(w.benchFrames[i] - w.benchFrames[i - 1]);
-    return out;
+    const frames = w.benchFrames;
+    const first = frames.findIndex((t, i) => i > 0 && t > w.benchDown);
+    // The drag's first frame counts from the touch. A page at rest draws at 60 Hz even uncapped (a frame with
+    // nothing new is not hurried), so the whole interval that holds the touch is mostly the rest before it.
+    if (first > 0) out.push(frames[first] - Math.max(frames[first - 1], w.benchDown));
+    for (let i = first + 1; first > 0 && i < frames.length; i++) out.push(frames[i] - frames[i - 1]);
+    // A long frame in which the finger made no move for as long (the sender fell behind its timetable) is the page
+    // at rest again, with nothing new to draw: it is counted apart.
+    const moves = w.benchMoves.filter((t) => t >= w.benchDown);
+    const idle = out.filter((f, k) => {
+      if (f <= 1000 / 60) return false;
+      const end = frames[first + k];
+      const start = end - f;
+      const made = [start, ...moves.filter((t) => t > start && t < end), end];
+      return made.some((t, j) => j > 0 && t - made[j - 1] >= 1000 / 60);
+    }).length;
+    return { intervals: out, atRest: first > 0 ? frames[first] - frames[first - 1] : NaN, idle };
   });
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   await settled(page);
   await cdp.detach();
-  return { moveFrames, firstFrame, intervals, downIntervals: intervals.slice(0, 1), moves };
+  return { moveFrames, firstFrame, intervals, touchFrames: intervals.slice(0, 1), atRest: [atRest], idle, moves };
 }
 
 interface Recorder {
   benchFrames: number[];
   benchDown: number;
+  benchMoves: number[];
   benchStop: boolean;
 }
 
@@ -176,7 +207,7 @@ function print(game: Measured, minimal: Measured, roundRatios: readonly number[]
     `  the drag's first frame (median of the rounds): game ${ms(game.firstFrame * x)}, minimal ${ms(minimal.firstFrame * x)}`,
     beside('game / minimal, median per move frame', `${ratio.toFixed(2)} x`, '<= 1.10 x', ratio <= 1.1),
     `    round by round: ${roundRatios.map((r) => `${r.toFixed(2)} x`).join(', ')}`,
-    `  frame intervals at ${x}x CPU, from the frame the finger comes down in (median / p95 / max):`,
+    `  frame intervals at ${x}x CPU, from the touch to the release (median / p95 / max):`,
     `    game     ${spread(game.intervals, 1)} over ${game.intervals.length} frames`,
     `    minimal  ${spread(minimal.intervals, 1)} over ${minimal.intervals.length} frames`,
   ];
@@ -186,10 +217,21 @@ function print(game: Measured, minimal: Measured, roundRatios: readonly number[]
   lines.push(beside('game frame interval max', ms(maxOf(game.intervals)), '<= 16.7 ms', over === 0));
   lines.push(beside('game frames over 16.7 ms', String(over), '0', over === 0));
   const long = game.intervals.filter((f) => f > 1000 / 60).map((f) => f.toFixed(1));
-  if (long.length > 0) lines.push(`    game frames over 16.7 ms (ms): ${long.join(', ')}`);
-  const down = (m: Measured) => m.downIntervals.map((f) => f.toFixed(1)).join(', ');
-  lines.push(`    the frames the finger comes down in (ms): game ${down(game)}; minimal ${down(minimal)}`);
-  lines.push(`  (minimal page: p95 ${ms(percentile(minimal.intervals, 0.95))}, over 16.7 ms: ${count(minimal)})`);
+  if (long.length > 0)
+    lines.push(
+      `    game frames over 16.7 ms (ms): ${long.join(', ')}; ${game.idle} with no move made for 16.7 ms in them`,
+    );
+  const list = (values: readonly number[]) => values.map((f) => f.toFixed(1)).join(', ');
+  lines.push(
+    `    first frames from the touch (ms): game ${list(game.touchFrames)}; minimal ${list(minimal.touchFrames)}`,
+  );
+  lines.push(
+    `    whole intervals holding the touch, rest before it included (ms): game ${list(game.atRest)}; ` +
+      `minimal ${list(minimal.atRest)}`,
+  );
+  lines.push(
+    `  (minimal page: p95 ${ms(percentile(minimal.intervals, 0.95))}, over 16.7 ms: ${count(minimal)}, ${minimal.idle} with no move made)`,
+  );
   lines.push(`  x${x} median per move frame: game ${ms(gameFrame)}, minimal ${ms(minimalFrame)}`);
   console.log(lines.join('\n'));
 }
