@@ -1,4 +1,4 @@
-import { CDPSession, Page } from '@playwright/test';
+import { CDPSession, Page, expect } from '@playwright/test';
 
 type Point = { x: number; y: number };
 
@@ -49,6 +49,34 @@ async function settle(page: Page, clock: 'running' | 'paused' = 'running'): Prom
   }, clock === 'paused');
 }
 
+/**
+ * Keeps the latest pointer move the page has been given. Chromium holds touch moves back for the next frame it draws
+ * and answers the protocol before that, so a move that has been sent may not have reached the page yet.
+ */
+async function watchMoves(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { lastPointerMove?: [number, number] };
+    if (w.lastPointerMove) return;
+    w.lastPointerMove = [NaN, NaN];
+    addEventListener('pointermove', (e) => (w.lastPointerMove = [e.clientX, e.clientY]), {
+      capture: true,
+      passive: true,
+    });
+  });
+}
+
+/** Waits until the page has been given the move to `finger`: only then is the piece drawn where that finger holds it. */
+async function delivered(page: Page, finger: Point): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(({ x, y }) => {
+        const [px, py] = (window as unknown as { lastPointerMove: [number, number] }).lastPointerMove;
+        return Math.abs(px - x) < 0.01 && Math.abs(py - y) < 0.01;
+      }, finger),
+    )
+    .toBe(true);
+}
+
 export interface DragOptions {
   /** Touch moves from the lifted position to the target (default 8). */
   steps?: number;
@@ -72,6 +100,7 @@ export async function dragPiece(
   options: DragOptions = {},
 ): Promise<DragHandle> {
   const cdp = await cdpOf(page);
+  await watchMoves(page);
   const clock = new TouchClock();
   // With the page's clock paused, each touch event is followed by one frame of its time, as a finger moving at
   // 60 Hz would be: the screen may leave a move's work to the next frame.
@@ -110,14 +139,17 @@ export async function dragPiece(
     });
     await frame();
   }
-  const handle = new DragHandle(cdp, finger, clock, frame);
+  const handle = new DragHandle(page, cdp, finger, clock, frame);
   if (options.release !== false) await handle.release();
+  // A lift sends every move still held back first; a piece left held waits for its last move to arrive.
+  else await delivered(page, finger);
   return handle;
 }
 
 /** A piece still held after `dragPiece(..., { release: false })`. */
 export class DragHandle {
   constructor(
+    private readonly page: Page,
     private readonly cdp: CDPSession,
     private finger: Point,
     private readonly clock: TouchClock,
@@ -132,6 +164,7 @@ export class DragHandle {
       timestamp: this.clock.next(),
     });
     await this.frame();
+    await delivered(this.page, this.finger);
   }
 
   /** The system takes the touch away (a call coming in, a system gesture): the finger never lifts. */

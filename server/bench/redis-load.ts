@@ -2,12 +2,9 @@ import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import net from 'node:net';
 import { Redis } from 'ioredis';
-import { summarise, type Latency } from './stats.ts';
+import { openLoop, type OpenLoopResult } from './open-loop.ts';
 
-export interface RedisResult extends Latency {
-  failures: number;
-  perSecond: number;
-}
+export type RedisResult = OpenLoopResult;
 
 export function redisAvailable(): boolean {
   return spawnSync('redis-server', ['--version'], { stdio: 'ignore' }).status === 0;
@@ -79,8 +76,8 @@ export async function loadSortedSet(port: number, key: string, ids: string[], sc
 }
 
 /**
- * ZREVRANGE key 0 99 WITHSCORES at a fixed rate, paced the way autocannon paces HTTP: each connection sends
- * its share of the second's requests one after the other, then waits for the next second.
+ * ZREVRANGE key 0 99 WITHSCORES on the same open-loop timetable as the HTTP runs: evenly spaced at `rate` a
+ * second, handed round-robin to `connections` clients, each latency counted from the time its request was due.
  */
 export async function measureTop(
   port: number,
@@ -96,28 +93,14 @@ export async function measureTop(
       return client;
     }),
   );
-  const samples: number[] = [];
-  let failures = 0;
-  const quota = Math.floor(rate / connections);
-  const started = performance.now();
-  await Promise.all(
-    clients.map(async (client) => {
-      for (let second = 0; second < seconds; second++) {
-        for (let n = 0; n < quota; n++) {
-          const sent = performance.now();
-          try {
-            const reply = await client.zrevrange(key, 0, 99, 'WITHSCORES');
-            if (reply.length !== 200) failures += 1;
-            else samples.push(performance.now() - sent);
-          } catch {
-            failures += 1;
-          }
-        }
-        const nextSecond = started + (second + 1) * 1000;
-        await new Promise((resolve) => setTimeout(resolve, Math.max(0, nextSecond - performance.now())));
-      }
-    }),
-  );
-  for (const client of clients) client.disconnect();
-  return { ...summarise(samples), failures, perSecond: (samples.length + failures) / seconds };
+  let turn = 0;
+  try {
+    return await openLoop(rate, seconds, async () => {
+      const client = clients[turn++ % clients.length]!;
+      const reply = await client.zrevrange(key, 0, 99, 'WITHSCORES');
+      return reply.length === 200;
+    });
+  } finally {
+    for (const client of clients) client.disconnect();
+  }
 }

@@ -3,8 +3,6 @@
  * latency of a game-over write with a 200-input log while such writes come at a fixed rate, with a health probe
  * beside them to show the request thread stays free. Called by bench.ts; prints figures, asserts nothing.
  */
-import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -16,16 +14,14 @@ import { settle } from '../../src/app/game/rules/settle.ts';
 import { slotIndexes, slotPiece, slotRotated } from '../../src/app/game/rules/slots.ts';
 import { initialGameState, type GameState } from '../../src/app/game/rules/state.ts';
 import { deal } from '../../src/app/game/rules/turn.ts';
-import { defaultProof, defaultTimeouts, serverDir } from '../src/config.ts';
+import { defaultProof, defaultTimeouts } from '../src/config.ts';
 import { playGame } from '../test/games.ts';
 import { runHttpLoad } from './http-load.ts';
+import type { BenchOptions, Section } from './section.ts';
+import { startServer, stopServer } from './server-process.ts';
 
-export interface ReplayBench {
-  seconds: number;
-  /** Game-over writes per second. */
-  rate: number;
-  connections: number;
-}
+/** Proved writes per second: each is a whole replay, so far fewer than the plain writes. */
+const replayWriteRate = 200;
 
 type Move =
   | { kind: 'drop'; slot: 0 | 1 | 2; anchor: [number, number] }
@@ -108,74 +104,60 @@ function replayCost(): { perInput: number; games: number; inputs: number } {
   return { perInput: ((performance.now() - t0) * 1000) / inputs, games: games.length, inputs };
 }
 
-export async function runReplayBench(options: ReplayBench): Promise<void> {
-  const cost = replayCost();
-  // The longest log must replay within the CPU budget, or a genuine long game could never be proved.
-  const boundUs = (defaultProof.replay.budgetMs * 1000) / maxLogMoves;
-  console.log(
-    `\nReplay: ${cost.perInput.toFixed(1)} µs per input on one thread, target ≤ ${boundUs.toFixed(0)} µs ` +
-      `(${maxLogMoves.toLocaleString('en-GB')} inputs within the ${defaultProof.replay.budgetMs} ms budget; ` +
-      `${cost.games.toLocaleString('en-GB')} random complete games, ${cost.inputs.toLocaleString('en-GB')} inputs)`,
-  );
-
-  const game = padded(longGame(3, 200), 200);
-  const inputs = game.log.moves.length / 2;
-  const alone = replayMs(game, 500);
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quadrelle-bench-replay-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      QUADRELLE_DATA_DIR: dataDir,
-      QUADRELLE_VERIFICATION: 'required',
-      QUADRELLE_WRITES_PER_ADDRESS: '1000000000',
-      QUADRELLE_WRITES_PER_DEVICE: '1000000000',
-      QUADRELLE_NEW_DOCUMENTS_PER_ADDRESS: '1000000000',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  try {
-    let out = '';
-    const url = await new Promise<string>((resolve, reject) => {
-      child.stdout?.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-        if (match?.[1]) resolve(match[1]);
-      });
-      child.once('exit', (code) => reject(new Error(`server exited early (${code}): ${out}`)));
-    });
-    let device = 0;
-    // Every write is a new device's first score, so every one is replayed; one secret serves them all.
-    const write = {
-      method: 'PUT' as const,
-      path: '/v1/Daily/x',
-      setupRequest: (request: object) => ({
-        ...request,
-        path: `/v1/Daily/bench-device-${device++}`,
-        body: JSON.stringify({ name: 'Bench', score: game.score, log: game.log }),
-      }),
-    };
-    const headers = { 'content-type': 'application/json', authorization: `Bearer ${'b'.repeat(43)}` };
-    const { rate, connections, seconds } = options;
-    await runHttpLoad({ url, rate, seconds: 1, connections, request: write, headers }); // warm-up
-    const health = { method: 'GET' as const, path: '/v1/health' };
-    const [writes, probe] = await Promise.all([
-      runHttpLoad({ url, rate, seconds, connections, request: write, headers }),
-      runHttpLoad({ url, rate: 100, seconds, connections: 1, request: health }),
-    ]);
-    console.log(
-      `Game-over write with a ${inputs}-input log (score ${game.score}; a real game filled up with resumes), ${rate} writes/s over ${connections} ` +
-        `connections for ${seconds} s: p50 ${writes.p50.toFixed(2)} ms, p99 ${writes.p99.toFixed(2)} ms, ` +
-        `max ${writes.max.toFixed(2)} ms, ${writes.failures} failures; health beside it p99 ${probe.p99.toFixed(2)} ms\n` +
-        `  the replay of that log alone takes ${alone.toFixed(2)} ms on one thread (${defaultProof.replay.threads} replay ` +
-        `threads); the write deadline, which no write may pass, is ${defaultTimeouts.writeDeadlineMs} ms`,
+/** The cost of proving a game: replay per input on one thread, and a proved game-over write under load. */
+export const replaySection: Section = {
+  title: 'Replay of submitted games',
+  async run(options: BenchOptions): Promise<string[]> {
+    const lines: string[] = [];
+    const cost = replayCost();
+    // The longest log must replay within the CPU budget, or a genuine long game could never be proved.
+    const boundUs = (defaultProof.replay.budgetMs * 1000) / maxLogMoves;
+    lines.push(
+      `Replay: ${cost.perInput.toFixed(1)} µs per input on one thread, target ≤ ${boundUs.toFixed(0)} µs ` +
+        `(${maxLogMoves.toLocaleString('en-GB')} inputs within the ${defaultProof.replay.budgetMs} ms budget; ` +
+        `${cost.games.toLocaleString('en-GB')} random complete games, ${cost.inputs.toLocaleString('en-GB')} inputs)`,
     );
-  } finally {
-    const exited = once(child, 'exit');
-    child.kill('SIGTERM');
-    await exited;
-    rmSync(dataDir, { recursive: true, force: true });
-  }
-}
+
+    const game = padded(longGame(3, 200), 200);
+    const inputs = game.log.moves.length / 2;
+    const alone = replayMs(game, 500);
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quadrelle-bench-replay-'));
+    const server = await startServer(dataDir, {
+      QUADRELLE_VERIFICATION: 'required',
+      QUADRELLE_NEW_DOCUMENTS_PER_ADDRESS: '1000000000',
+    });
+    try {
+      let device = 0;
+      // Every write is a new device's first score, so every one is replayed; one secret serves them all.
+      const write = {
+        method: 'PUT' as const,
+        next: () => ({
+          path: `/v1/Daily/bench-device-${device++}`,
+          body: JSON.stringify({ name: 'Bench', score: game.score, log: game.log }),
+        }),
+      };
+      const headers = { 'content-type': 'application/json', authorization: `Bearer ${'b'.repeat(43)}` };
+      const rate = replayWriteRate;
+      const { connections, seconds } = options;
+      const url = server.url;
+      await runHttpLoad({ url, rate, seconds: 1, connections, request: write, headers }); // warm-up
+      const health = { method: 'GET' as const, next: () => ({ path: '/v1/health' }) };
+      const [writes, probe] = await Promise.all([
+        runHttpLoad({ url, rate, seconds, connections, request: write, headers }),
+        runHttpLoad({ url, rate: 100, seconds, connections: 1, request: health }),
+      ]);
+      lines.push(
+        `Game-over write with a ${inputs}-input log (score ${game.score}; a real game filled up with resumes), ` +
+          `${rate} writes/s evenly spaced over ${connections} connections for ${seconds} s: ` +
+          `p50 ${writes.p50.toFixed(2)} ms, p99 ${writes.p99.toFixed(2)} ms, max ${writes.max.toFixed(2)} ms, ` +
+          `${writes.failures} failures; health beside it p99 ${probe.p99.toFixed(2)} ms`,
+        `  the replay of that log alone takes ${alone.toFixed(2)} ms on one thread (${defaultProof.replay.threads} ` +
+          `replay threads); the write deadline, which no write may pass, is ${defaultTimeouts.writeDeadlineMs} ms`,
+      );
+    } finally {
+      await stopServer(server.child);
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+    return lines;
+  },
+};

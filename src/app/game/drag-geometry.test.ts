@@ -1,5 +1,16 @@
 import { describe, expect, test } from 'vitest';
-import { Box, LiftMeasures, cellId, liftOffset, liftScale, topLeftCentre, zoneAt } from './drag-geometry';
+import {
+  Box,
+  LiftMeasures,
+  cellAt,
+  cellId,
+  liftOffset,
+  liftOf,
+  liftScale,
+  liftedCentre,
+  topLeftCentre,
+  zoneAt,
+} from './drag-geometry';
 
 /** A 9x9 board of 30 px cells starting at (10, 100), in row order as the screen lists them. */
 const board: Box[] = Array.from({ length: 81 }, (_, i) => ({
@@ -80,5 +91,54 @@ describe('topLeftCentre', () => {
 
   test('the scaled cell looks 0.8 of a board cell wide', () => {
     expect(20 * liftScale(40, 20)).toBeCloseTo(32, 6);
+  });
+});
+
+describe('cellAt', () => {
+  const grid = { left: 10, top: 100, pitch: 30 };
+
+  // Every 2.5 px over the board and a margin around it: the grid's edges, corners and the board's outer edges all
+  // lie on the lattice, so the arithmetic meets the rectangle rule exactly where the two could part.
+  test('finds the cell zoneAt finds among the 81 rectangles, edges and corners included', () => {
+    const points: { x: number; y: number }[] = [];
+    for (let x = 0; x <= 290; x += 2.5) for (let y = 90; y <= 380; y += 2.5) points.push({ x, y });
+    const differ = points.filter((p) => cellAt(p, grid) !== zoneAt(p, board));
+    expect(differ).toEqual([]);
+  });
+});
+
+describe('liftOf', () => {
+  // Slot 100 x 150 at (0, 500); board cell D = 40, tray cell S = 20: lifted cells lie 20 + 24 = 44 apart. In the
+  // tray the cells overlap by a pixel side by side (19 px apart) but not from row to row (20 px apart), and the
+  // block sits half a pixel left of the slot's centre, as the tray draws it.
+  const slot = { left: 0, top: 500, width: 100, height: 150 };
+  const m = (rows: number, columns: number): LiftMeasures => ({ slot, rows, columns, boardCell: 40, trayCell: 20 });
+  const trayCell = (rows: number, columns: number, r: number, c: number) => ({
+    left: 50 - 0.5 - (columns * 19) / 2 + c * 19 - 0.5,
+    top: 575 - (rows * 20) / 2 + r * 20,
+    width: 20,
+    height: 20,
+  });
+
+  test.each([
+    { why: 'a 3x3 block', rows: 3, columns: 3 },
+    { why: 'a bar of five', rows: 1, columns: 5 },
+    { why: 'a column of four', rows: 4, columns: 1 },
+    { why: 'a single cell', rows: 1, columns: 1 },
+  ])('$why: every cell is drawn on its lifted centre, 0.8 of a board cell wide', ({ rows, columns }) => {
+    const measures = m(rows, columns);
+    const lift = liftOf(measures, trayCell(rows, columns, 0, 0), trayCell(rows, columns, rows - 1, columns - 1));
+    for (let r = 0; r < rows; r++)
+      for (let c = 0; c < columns; c++) {
+        const place = trayCell(rows, columns, r, c);
+        // The slot scales about its centre, then moves by the shift (the finger has not moved yet).
+        const x = 50 + lift.scaleX * (place.left + 10 - 50) + lift.shiftX;
+        const y = 575 + lift.scaleY * (place.top + 10 - 575) + lift.shiftY;
+        const want = liftedCentre(measures, r, c);
+        expect(x).toBeCloseTo(want.x, 6);
+        expect(y).toBeCloseTo(want.y, 6);
+      }
+    expect(20 * lift.scaleX * lift.cellX).toBeCloseTo(32, 6);
+    expect(20 * lift.scaleY * lift.cellY).toBeCloseTo(32, 6);
   });
 });

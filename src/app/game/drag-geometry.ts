@@ -1,3 +1,5 @@
+import { BOARD_SIZE, cellIndex } from './rules/state';
+
 /** A rectangle as the layout reports it, in viewport pixels. */
 export interface Box {
   left: number;
@@ -83,4 +85,68 @@ export function topLeftCentre(m: LiftMeasures, dx: number, dy: number): Point {
 export function liftOffset(m: LiftMeasures, row: number, column: number, place: Box): Point {
   const c = liftedCentre(m, row, column);
   return { x: c.x - (place.left + place.width / 2), y: c.y - (place.top + place.height / 2) };
+}
+
+/** The board's 9x9 cells as the layout draws them: equal square cells from the top-left corner of cell 0x0. */
+export interface BoardGrid {
+  left: number;
+  top: number;
+  /** Width (and height) of one cell. */
+  pitch: number;
+}
+
+/**
+ * The cell `zoneAt` finds among the 81 rectangles, found by arithmetic: the same edges count as inside, and on a
+ * shared edge the later cell wins (that is what rounding down gives), so only the board's right and bottom edges
+ * need a word of their own.
+ */
+export function cellAt(point: Point, grid: BoardGrid): number {
+  const x = (point.x - grid.left) / grid.pitch;
+  const y = (point.y - grid.top) / grid.pitch;
+  if (!(x >= 0 && x <= BOARD_SIZE && y >= 0 && y <= BOARD_SIZE)) return -1;
+  const last = BOARD_SIZE - 1;
+  return cellIndex(Math.min(last, Math.floor(y)), Math.min(last, Math.floor(x)));
+}
+
+/** How the lifted piece is drawn: one transform of its slot, and one scale that every cell takes. */
+export interface Lift {
+  /** The slot's scale: tray cell centres move apart to S + 0.6 D. */
+  scaleX: number;
+  scaleY: number;
+  /** Each cell's scale about its centre on top of the slot's, so it looks 0.8 D wide. */
+  cellX: number;
+  cellY: number;
+  /** Moves the scaled piece so that its cells sit exactly on their lifted centres. */
+  shiftX: number;
+  shiftY: number;
+}
+
+/**
+ * The lift as one scale of the slot about its centre, from where the tray draws the block's top-left and
+ * bottom-right cells. Scaling spreads the cells to the lifted pitch whatever the tray's own spacing, and the shift
+ * corrects the tray's small asymmetries, so every cell lands on `liftedCentre` and the top-left one on the point
+ * that `topLeftCentre` computes.
+ */
+export function liftOf(m: LiftMeasures, first: Box, last: Box): Lift {
+  const pitch = m.trayCell + 2 * liftMargin(m.boardCell);
+  const spread = (from: number, to: number, count: number) => (count > 1 ? (to - from) / (count - 1) : m.trayCell);
+  const scaleX = pitch / spread(first.left, last.left, m.columns);
+  const scaleY = pitch / spread(first.top, last.top, m.rows);
+  const cell = liftScale(m.boardCell, m.trayCell);
+  const offset = liftOffset(m, 0, 0, first);
+  const slotX = m.slot.left + m.slot.width / 2;
+  const slotY = m.slot.top + m.slot.height / 2;
+  return {
+    scaleX,
+    scaleY,
+    cellX: cell / scaleX,
+    cellY: cell / scaleY,
+    shiftX: offset.x - (scaleX - 1) * (first.left + first.width / 2 - slotX),
+    shiftY: offset.y - (scaleY - 1) * (first.top + first.height / 2 - slotY),
+  };
+}
+
+/** The slot's transform for the lifted piece moved by the finger by (dx, dy). */
+export function liftTransform(lift: Lift, dx: number, dy: number): string {
+  return `translate(${dx + lift.shiftX}px, ${dy - liftPx + lift.shiftY}px) scale(${lift.scaleX}, ${lift.scaleY})`;
 }

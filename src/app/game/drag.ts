@@ -1,6 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Animation } from '@ionic/angular/standalone';
-import { Box, LiftMeasures, liftOffset, liftPx, liftScale, topLeftCentre, zoneAt } from './drag-geometry';
+import { cellAt, liftPx, liftTransform, topLeftCentre } from './drag-geometry';
+import { DragLayout, DragLayoutCache } from './drag-layout';
+import { capturePointer, listenToPointers } from './drag-pointer';
 import { Board, Cell, SlotIndex, Triple, colOf, copyBoard, rowOf } from './rules/state';
 import { isEmptyTriple, willBreakPatterns } from '../patterns';
 import { Feedback } from './feedback';
@@ -32,24 +34,28 @@ interface Drag {
   pointerId: number;
   startX: number;
   startY: number;
+  /** The finger's displacement at the last move. */
+  dx: number;
+  dy: number;
   slot: SlotIndex;
   el: HTMLElement;
-  cells: HTMLElement[];
-  block: readonly (readonly number[])[];
-  measures: LiftMeasures;
-  zones: Box[];
+  layout: DragLayout;
   zone: number;
   zoneChecked: number;
   overBoard: boolean;
 }
 
 const glide = 'transform 0.2s ease-out';
-const lift = 'transform 70ms ease-out';
+const liftTransition = 'transform 70ms ease-out';
+/** What the slot hands its cells for the lifted look (the piece view reads them), so no cell is written to. */
+const liftLook = ['--lift-cell', '--lift-cell-transition', '--lift-colour'] as const;
 
 /**
  * The drag of tray pieces: one recogniser per slot, the lifted look, the hover preview with its pulse, and the
- * hand-over to the drop on release. Everything a move needs is measured when the drag starts (the board does not
- * move while a finger is down), so a move only writes a transform and, when the anchor changes, one preview.
+ * hand-over to the drop on release. The board is measured once per layout and a drag's start reads only its own
+ * piece (the board does not move while a finger is down); the piece is lifted by one transform of its slot. So a
+ * move writes that transform, finds its cell by arithmetic and compares it with the last one: only a new anchor
+ * cell draws a new preview.
  *
  * The recogniser works on pointer events, which name each finger: a drag follows the finger that started it, so
  * a second finger can neither move the piece nor drop it, and a cancelled touch (a call coming in, a system
@@ -61,60 +67,47 @@ export class DragController {
   private readonly feedback = inject(Feedback);
   private detachers: (() => void)[] = [];
   private drag: Drag | null = null;
+  private layout: DragLayoutCache | null = null;
   private pulses: Animation[] = [];
   /** Bumped whenever the preview is taken away, so a preview timer set for an older anchor does nothing. */
   private generation = 0;
 
   attach(slots: readonly HTMLElement[], host: DragHost, root: HTMLElement): void {
     this.detach();
+    const layout = new DragLayoutCache(root, slots);
+    this.layout = layout;
     this.detachers = slots.map((el, i) => {
       const slot = i as SlotIndex;
-      const down = (e: PointerEvent) => {
-        if (this.drag || (e.pointerType === 'mouse' && e.button !== 0) || host.blockOf(slot) === null) return;
-        try {
-          el.setPointerCapture(e.pointerId);
-        } catch {
-          // A pointer that is already gone cannot be captured; its events still reach the slot while over it.
-        }
-        this.start(e, slot, el, host, root);
-      };
-      const move = (e: PointerEvent) => {
-        const drag = this.drag;
-        if (drag?.el === el && e.pointerId === drag.pointerId)
-          this.move(e.clientX - drag.startX, e.clientY - drag.startY, host);
-      };
-      const up = (e: PointerEvent) => {
-        const drag = this.drag;
-        if (drag?.el === el && e.pointerId === drag.pointerId)
-          this.end(e.clientX - drag.startX, e.clientY - drag.startY, host);
-      };
-      const cancel = (e: PointerEvent) => {
-        if (this.drag?.el === el && e.pointerId === this.drag.pointerId) this.cancel(host);
-      };
-      const listeners: [string, (e: PointerEvent) => void][] = [
-        ['pointerdown', down],
-        ['pointermove', move],
-        ['pointerup', up],
-        ['pointercancel', cancel],
-        // Losing the capture without a pointerup (the element left the page, the system took the touch) is a
-        // cancel too; after a pointerup the drag is already over and this finds nothing to do.
-        ['lostpointercapture', cancel],
-      ];
-      for (const [type, listener] of listeners) el.addEventListener(type, listener as EventListener);
-      return () => {
-        for (const [type, listener] of listeners) el.removeEventListener(type, listener as EventListener);
-      };
+      const follows = (e: PointerEvent) => this.drag?.el === el && e.pointerId === this.drag.pointerId;
+      return listenToPointers(el, {
+        down: (e) => {
+          if (this.drag || (e.pointerType === 'mouse' && e.button !== 0) || host.blockOf(slot) === null) return;
+          capturePointer(el, e.pointerId);
+          this.start(e, slot, el, host, layout);
+        },
+        move: (e) => {
+          if (this.drag && follows(e)) this.move(e.clientX - this.drag.startX, e.clientY - this.drag.startY, host);
+        },
+        up: (e) => {
+          if (this.drag && follows(e)) this.end(e.clientX - this.drag.startX, e.clientY - this.drag.startY, host);
+        },
+        cancel: (e) => {
+          if (follows(e)) this.cancel(host);
+        },
+      });
     });
   }
 
   detach(): void {
     for (const remove of this.detachers) remove();
     this.detachers = [];
+    this.layout?.disconnect();
+    this.layout = null;
     this.stopPulses();
     this.drag = null;
   }
 
-  private start(e: PointerEvent, slot: SlotIndex, el: HTMLElement, host: DragHost, root: HTMLElement): void {
+  private start(e: PointerEvent, slot: SlotIndex, el: HTMLElement, host: DragHost, cache: DragLayoutCache): void {
     const block = host.blockOf(slot);
     if (!block) return;
     host.dragStarted(slot);
@@ -123,77 +116,57 @@ export class DragController {
     el.style.transition = 'none';
     el.style.transform = '';
     // Every size and place is read before the first style is written, so the start lays the page out once.
-    const cells = Array.from(el.querySelectorAll<HTMLElement>('.piece-cell'));
-    const places = cells.map((c) => c.getBoundingClientRect());
-    const boardCells = Array.from(root.querySelectorAll<HTMLElement>('app-game-board .cell'));
-    const zones = boardCells.map((c) => c.getBoundingClientRect());
-    const boardCell = zones[0]?.width ?? 0;
-    const trayCell = el.querySelector<HTMLElement>('.square-full')?.getBoundingClientRect().width ?? 0;
-    const rect = el.getBoundingClientRect();
-    const columns = block[0]?.length ?? 0;
-    const measures: LiftMeasures = {
-      slot: { left: rect.left, top: rect.top, width: rect.width, height: rect.height },
-      rows: block.length,
-      columns,
-      boardCell,
-      trayCell,
-    };
+    const layout = cache.read(slot, el, block);
+    if (!layout) return;
     this.drag = {
       pointerId: e.pointerId,
       startX: e.clientX,
       startY: e.clientY,
+      dx: 0,
+      dy: 0,
       slot,
       el,
-      cells,
-      block,
-      zones,
-      measures,
+      layout,
       zone: -1,
       zoneChecked: -1,
       overBoard: false,
     };
-    el.style.transition = lift;
-    el.style.transform = `translate(0px, ${-liftPx}px)`;
-    const scale = `scale(${liftScale(boardCell, trayCell)})`;
-    const select = host.colour('square-select');
-    cells.forEach((cell, i) => {
-      const to = liftOffset(measures, Math.floor(i / columns), i % columns, places[i]);
-      cell.style.transition = lift;
-      cell.style.transform = `translate(${to.x}px, ${to.y}px) ${scale}`;
-      if (cell.classList.contains('square-full')) cell.style.background = select;
-    });
+    const { lift } = layout;
+    el.style.transition = liftTransition;
+    el.style.transform = liftTransform(lift, 0, 0);
+    el.style.zIndex = '10';
+    const look = [`scale(${lift.cellX}, ${lift.cellY})`, liftTransition, host.colour('square-select')];
+    liftLook.forEach((name, i) => el.style.setProperty(name, look[i]));
   }
 
   private move(dx: number, dy: number, host: DragHost): void {
     const drag = this.drag;
     if (!drag) return;
-    performance.mark('drag-move');
-    drag.el.style.transform = `translate(${dx}px, ${dy - liftPx}px)`;
-    drag.el.style.zIndex = '10';
-    const zone = zoneAt(topLeftCentre(drag.measures, dx, dy), drag.zones);
+    drag.dx = dx;
+    drag.dy = dy;
+    drag.el.style.transform = liftTransform(drag.layout.lift, dx, dy);
+    const zone = cellAt(topLeftCentre(drag.layout.measures, dx, dy), drag.layout.grid);
+    if (zone === drag.zoneChecked) return;
     if (zone >= 0) {
       drag.zone = zone;
       drag.overBoard = true;
-      if (zone !== drag.zoneChecked) {
-        drag.zoneChecked = zone;
-        this.takePreviewAway(host);
-        const generation = this.generation;
-        this.scheduler.after(71, () => this.preview(generation, host));
-      }
+      drag.zoneChecked = zone;
+      this.takePreviewAway(host);
+      const generation = this.generation;
+      this.scheduler.after(71, () => this.preview(generation, host));
     } else if (drag.overBoard) {
       drag.overBoard = false;
       drag.zoneChecked = -1;
       this.takePreviewAway(host);
     }
-    performance.measure('drag-move', 'drag-move');
-    performance.clearMarks('drag-move');
-    performance.clearMeasures('drag-move');
   }
 
   private end(dx: number, dy: number, host: DragHost): void {
     const drag = this.drag;
     if (!drag) return;
-    const zone = zoneAt(topLeftCentre(drag.measures, dx, dy), drag.zones);
+    drag.dx = dx;
+    drag.dy = dy;
+    const zone = cellAt(topLeftCentre(drag.layout.measures, dx, dy), drag.layout.grid);
     this.finish(drag, host, (el) => {
       if (zone >= 0) {
         const result = host.drop(drag.slot, [rowOf(zone), colOf(zone)]);
@@ -222,16 +195,18 @@ export class DragController {
     this.scheduler.after(1000, () => host.setTouchLock(false));
     this.takePreviewAway(host);
     const el = drag.el;
+    // The cells take their tray look back at once, where the finger left the piece; only then does the slot go
+    // home, so its way back moves the piece and no longer scales it. Reading the style settles that first step.
+    el.style.transition = 'none';
+    el.style.transform = `translate(${drag.dx}px, ${drag.dy - liftPx}px)`;
+    for (const name of liftLook) el.style.removeProperty(name);
+    void getComputedStyle(el).transform;
+    el.style.transition = liftTransition;
     land(el);
     el.style.transform = '';
     this.scheduler.after(200, () => {
       if (this.drag?.el !== el) el.style.zIndex = '';
     });
-    for (const cell of drag.cells) {
-      cell.style.transition = '';
-      cell.style.transform = '';
-      cell.style.background = '';
-    }
     // A drag started since draws its own preview; this clean-up must not take it away.
     this.scheduler.after(200, () => {
       if (!this.drag) host.showPreview([]);

@@ -38,6 +38,9 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
       height: var(--tray-cell);
       margin: 0 0 0 -1px;
       border-radius: 3px;
+      /* A lifted piece: its slot sets these for all its cells at once (the drag). */
+      transform: var(--lift-cell, none);
+      transition: var(--lift-cell-transition, none);
     }
     .square-full,
     .square-next {
@@ -47,7 +50,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
         inset 0 -2px 0 rgba(0, 0, 0, 0.3);
     }
     .square-full {
-      background: var(--square-full);
+      background: var(--lift-colour, var(--square-full));
     }
     .square-next {
       background: var(--square-next);

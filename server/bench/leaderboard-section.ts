@@ -1,0 +1,158 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { runHttpLoad, type HttpRequestSpec, type HttpResult } from './http-load.ts';
+import { loadSortedSet, measureTop, startRedis, type RedisResult } from './redis-load.ts';
+import type { BenchOptions, Section } from './section.ts';
+import { prng, seedDaily } from './seed.ts';
+import { startServer, stopServer } from './server-process.ts';
+
+interface Row {
+  size: number;
+  seedSeconds: number;
+  floor: HttpResult;
+  top: HttpResult;
+  put: HttpResult;
+  redis?: RedisResult;
+}
+
+/**
+ * The top-100 read and a single-document write for each list size; beside them a route that touches no data
+ * (what the HTTP stack, the load generator and this machine cost by themselves) and, as the reference, the same
+ * top-100 read from a redis sorted set, measured in the same run at the same rate.
+ */
+export const leaderboardSection: Section = {
+  title: 'leaderboard reads and writes',
+  async run(options) {
+    const rows: Row[] = [];
+    for (const size of options.sizes) {
+      process.stdout.write(`  measuring ${size.toLocaleString('en-GB')} documents...\n`);
+      rows.push(await measureSize(size, options));
+    }
+    return [...table(rows), ...pacing(rows, options)];
+  },
+};
+
+async function measureSize(size: number, options: BenchOptions): Promise<Row> {
+  const { rate, seconds, connections } = options;
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quadrelle-bench-'));
+  try {
+    const t0 = performance.now();
+    const seeded = await seedDaily(dataDir, size);
+    const seedSeconds = (performance.now() - t0) / 1000;
+    // The writes here are plain scores with no game behind them; the replay section measures the proved write.
+    const server = await startServer(dataDir, { QUADRELLE_VERIFICATION: 'off' });
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${seeded.secret}` };
+    const random = prng(size + 1);
+    const health: HttpRequestSpec = { method: 'GET', next: () => ({ path: '/v1/health' }) };
+    const top: HttpRequestSpec = { method: 'GET', next: () => ({ path: '/v1/Daily?limit=100' }) };
+    const put: HttpRequestSpec = {
+      method: 'PUT',
+      next: () => ({
+        path: `/v1/Daily/${seeded.ids[Math.floor(random() * seeded.ids.length)]}`,
+        body: JSON.stringify({ name: `Name-${Math.floor(random() * 1e6)}`, score: Math.floor(random() * 1_000_000) }),
+      }),
+    };
+    const measure = async (request: HttpRequestSpec, withHeaders?: Record<string, string>) => {
+      const load = { url: server.url, rate, connections, request, headers: withHeaders };
+      await runHttpLoad({ ...load, seconds: 1 }); // warm-up
+      return runHttpLoad({ ...load, seconds });
+    };
+    try {
+      const row: Row = {
+        size,
+        seedSeconds,
+        floor: await measure(health),
+        top: await measure(top),
+        put: await measure(put, headers),
+      };
+      if (options.redis) row.redis = await measureRedis(dataDir, seeded.ids, seeded.scores, options);
+      return row;
+    } finally {
+      await stopServer(server.child);
+      const db = new Database(path.join(dataDir, 'leaderboard.sqlite'), { readonly: true });
+      const count = (
+        db.prepare("SELECT count(*) AS n FROM documents WHERE collection = 'Daily'").get() as { n: number }
+      ).n;
+      db.close();
+      if (count !== size) console.error(`  ! ${size}: the list holds ${count} documents after the run`);
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+async function measureRedis(dir: string, ids: string[], scores: number[], options: BenchOptions) {
+  const redis = await startRedis(dir);
+  try {
+    await loadSortedSet(redis.port, 'daily', ids, scores);
+    await measureTop(redis.port, 'daily', options.rate, 1, options.connections); // warm-up
+    return await measureTop(redis.port, 'daily', options.rate, options.seconds, options.connections);
+  } finally {
+    await redis.stop();
+  }
+}
+
+const ms = (value: number | undefined) => (value === undefined ? '-' : value.toFixed(2));
+
+function table(rows: Row[]): string[] {
+  const head = [
+    'documents',
+    'seed s',
+    'health p50',
+    'health p99',
+    'top100 p50',
+    'top100 p99',
+    'put p50',
+    'put p99',
+    'redis p50',
+    'redis p99',
+    'min req/s',
+    'send lag p99',
+    'failures',
+  ];
+  const widths = [10, 7, 11, 11, 11, 11, 8, 8, 10, 10, 10, 13, 9];
+  const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i] ?? 8)).join(' ');
+  const out = ['Latency in milliseconds from the time each request was due (client side, every response):'];
+  out.push(line(head));
+  for (const row of rows) {
+    const runs = [row.floor, row.top, row.put, ...(row.redis ? [row.redis] : [])];
+    out.push(
+      line([
+        row.size.toLocaleString('en-GB'),
+        row.seedSeconds.toFixed(1),
+        ms(row.floor.p50),
+        ms(row.floor.p99),
+        ms(row.top.p50),
+        ms(row.top.p99),
+        ms(row.put.p50),
+        ms(row.put.p99),
+        ms(row.redis?.p50),
+        ms(row.redis?.p99),
+        Math.min(...runs.map((r) => r.perSecond)).toFixed(0),
+        ms(Math.max(...runs.map((r) => r.sendLagP99))),
+        String(runs.reduce((n, r) => n + r.failures, 0)),
+      ]),
+    );
+  }
+  return out;
+}
+
+/**
+ * The timetable beside what it asks for: every measurement is answered at the stated rate (a server that falls
+ * behind answers fewer per second), and the reference is measured in the same run.
+ */
+function pacing(rows: Row[], options: BenchOptions): string[] {
+  const runs = rows.flatMap((row) => [row.floor, row.top, row.put, ...(row.redis ? [row.redis] : [])]);
+  const reached = Math.min(...runs.map((r) => r.perSecond));
+  const lag = Math.max(...runs.map((r) => r.sendLagMax));
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+  return [
+    `  answered per second, slowest measurement   ${reached.toFixed(0).padStart(7)}   target ${options.rate} ` +
+      `(the stated rate, evenly spaced, open-loop)   ${met(reached >= options.rate * 0.99)}`,
+    `  latest send against its due time           ${lag.toFixed(2).padStart(7)} ms (latency counts from the due time)`,
+    `  redis reference in the same run            ${options.redis ? 'yes' : 'no: redis-server not on PATH'}   ` +
+      met(options.redis),
+  ];
+}
