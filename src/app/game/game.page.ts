@@ -12,7 +12,6 @@ import {
   viewChildren,
 } from '@angular/core';
 import { IonContent, IonModal, IonPopover, ModalController } from '@ionic/angular/standalone';
-import { isEmptyPiece } from '../blocks';
 import { ButtonComponent } from '../components/button/button.component';
 import { DisplayViewComponent } from '../components/display-view/display-view.component';
 import { FitTextDirective } from '../components/fit-text';
@@ -30,14 +29,13 @@ import { GameBanner } from '../platform/game-banner';
 import { SettingsService } from '../settings/settings.service';
 import { ThemeVars, celebrationFile } from '../themes';
 import { UserRecord } from '../userinfo';
-import { disarm } from './rules/jokers';
-import { Cell, SlotIndex, cellIndex, colOf, rowOf } from './rules/state';
-import { drop } from './rules/turn';
-import { DragController, DragHost } from './drag';
+import { Cell, SlotIndex, colOf, rowOf } from './rules/state';
+import { DragController } from './drag';
 import { DropTimeline } from './drop-timeline';
 import { Feedback } from './feedback';
 import { FitColumnDirective } from './fit-column';
 import { GameBoardComponent } from './game-board.component';
+import { gameDragHost } from './game-drag-host';
 import { gameScreenProviders } from './game-providers';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
@@ -102,33 +100,19 @@ export class GamePage implements OnInit {
   private readonly board = boardView(this.game);
   protected readonly shownBoard = this.board.shownBoard;
   private readonly tray = trayView(this.game);
-  private readonly pieces = this.tray.pieces;
   protected readonly blocks = this.tray.blocks;
   protected readonly nextBlocks = this.tray.nextBlocks;
   protected readonly slotEmpty = this.tray.slotEmpty;
   protected readonly rotated = this.tray.rotated;
   protected readonly cellLabels = computed(() => this.keys.cellLabels(this.shownBoard()));
 
-  private readonly dragHost: DragHost = {
-    blockOf: (slot) => {
-      const piece = this.pieces()[slot];
-      return isEmptyPiece(piece) ? null : piece.block;
-    },
-    landingCells: (slot, anchor) => {
-      // The drop itself is the test, on a copy: no random number is drawn into the real game.
-      const result = drop(this.game(), slot, anchor, () => 0);
-      return result.outcome === 'placed' ? result.droppedCells.map(([r, c]) => cellIndex(r, c)) : null;
-    },
-    board: () => this.game().playGround,
-    // Only an armed joker changes the state; leaving it alone keeps the start of a drag free of a board redraw.
-    dragStarted: () => {
-      if (this.game().isDelete || this.game().isInsert) this.game.update(disarm);
-    },
-    showPreview: (cells) => this.board.showPreview(cells),
-    setTouchLock: (locked) => this.touchLocked.set(locked),
+  private readonly dragHost = gameDragHost({
+    game: this.game,
+    board: this.board,
+    touchLocked: this.touchLocked,
     drop: (slot, anchor) => this.keys.announceDrop(this.drops.handleDrop(slot, anchor)),
-    colour: (key) => this.themeVars[key] ?? '',
-  };
+    themeVars: () => this.themeVars,
+  });
 
   constructor() {
     const destroyRef = inject(DestroyRef);

@@ -1,0 +1,44 @@
+import { WritableSignal } from '@angular/core';
+
+import { isEmptyPiece } from '../blocks';
+import { ThemeVars } from '../themes';
+import { DragHost, DropOutcome } from './drag';
+import { disarm } from './rules/jokers';
+import { Cell, GameState, SlotIndex, cellIndex } from './rules/state';
+import { drop } from './rules/turn';
+import { boardView } from './game-view';
+
+/** What the drag needs of the game screen beside the game itself. */
+export interface DragHostParts {
+  game: WritableSignal<GameState>;
+  board: ReturnType<typeof boardView>;
+  touchLocked: WritableSignal<boolean>;
+  drop(slot: SlotIndex, anchor: Cell): DropOutcome;
+  themeVars(): Partial<ThemeVars>;
+}
+
+/** The game screen as the drag (and the keyboard, which moves the same anchor) sees it. */
+export function gameDragHost(parts: DragHostParts): DragHost {
+  const { game } = parts;
+  const pieceIn = (slot: SlotIndex) => [game().firstObject, game().secondObject, game().thirdObject][slot];
+  return {
+    blockOf: (slot) => {
+      const piece = pieceIn(slot);
+      return isEmptyPiece(piece) ? null : piece.block;
+    },
+    landingCells: (slot, anchor) => {
+      // The drop itself is the test, on a copy: no random number is drawn into the real game.
+      const result = drop(game(), slot, anchor, () => 0);
+      return result.outcome === 'placed' ? result.droppedCells.map(([r, c]) => cellIndex(r, c)) : null;
+    },
+    board: () => game().playGround,
+    // Only an armed joker changes the state; leaving it alone keeps the start of a drag free of a board redraw.
+    dragStarted: () => {
+      if (game().isDelete || game().isInsert) game.update(disarm);
+    },
+    showPreview: (cells) => parts.board.showPreview(cells),
+    setTouchLock: (locked) => parts.touchLocked.set(locked),
+    drop: (slot, anchor) => parts.drop(slot, anchor),
+    colour: (key) => parts.themeVars()[key] ?? '',
+  };
+}
