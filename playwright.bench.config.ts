@@ -17,6 +17,9 @@ export default defineConfig({
   timeout: 300_000,
   use: {
     ...base.use,
+    // The release build installs its service worker, which would answer the benches' own pages (the minimal drag
+    // page) with the app's shell, out of reach of the page's routes.
+    serviceWorkers: 'block',
     launchOptions: {
       ...launch,
       args: [...(launch.args ?? []), '--disable-gpu-vsync', '--disable-frame-rate-limit'],
