@@ -52,10 +52,12 @@ export function isGameOver(state: GameState): boolean {
   const left = turnedShape(state.firstObject, state.oneRotated);
   const middle = turnedShape(state.secondObject, state.twoRotated);
   const right = turnedShape(state.thirdObject, state.threeRotated);
-  const seen = (shape: Shape | null) => shape === one || shape === two || shape === three;
-  if (!seen(left) && shapeFits(occupied, left)) return false;
-  if (middle !== left && !seen(middle) && shapeFits(occupied, middle)) return false;
-  return right === left || right === middle || seen(right) || !shapeFits(occupied, right);
+  if (left !== one && left !== two && left !== three && shapeFits(occupied, left)) return false;
+  if (middle !== left && middle !== one && middle !== two && middle !== three && shapeFits(occupied, middle)) {
+    return false;
+  }
+  if (right === left || right === middle || right === one || right === two || right === three) return true;
+  return !shapeFits(occupied, right);
 }
 
 /** The shape one press of the turn button gives; none for an empty slot. */

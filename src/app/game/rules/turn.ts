@@ -111,7 +111,8 @@ export function drop(state: GameState, slot: SlotIndex, anchor: Cell, random: ()
   // The empty piece has no shape, nor has any piece that would fit nowhere.
   const shape = pieceShape(piece);
   if (shape === null) return refused.empty;
-  const [r, c] = anchor;
+  const r = anchor[0];
+  const c = anchor[1];
   // An anchor that is not a whole cell index (a malformed cell id) is as far off the board as a negative one.
   if (
     !Number.isInteger(r) ||
