@@ -126,14 +126,17 @@ function randomGame(random: () => number, screen: boolean): number {
   let shown = availability(state);
   let drops = 0;
   for (;;) {
-    const filled = slotIndexes.filter((slot) => !isEmptyPiece(slotPiece(state, slot)));
+    // Plain loops rather than \`filter\` with a callback: the player's bookkeeping is not what this bench measures.
+    const filled: SlotIndex[] = [];
+    for (const slot of slotIndexes) if (!isEmptyPiece(slotPiece(state, slot))) filled.push(slot);
     if (random() < 0.2) {
       const slot = filled[Math.floor(random() * filled.length)];
       const turned = turnPiece(state, slot, slotRotated(state, slot) ? 'right' : 'left');
       if (turned.outcome === 'turned') state = turned.state;
       shown = availability(state);
     }
-    const fitting = slotIndexes.filter((slot) => shown[slot] === true);
+    const fitting: SlotIndex[] = [];
+    for (const slot of slotIndexes) if (shown[slot] === true) fitting.push(slot);
     if (fitting.length === 0) {
       // Not over, so some piece fits once turned: press its button.
       const slot = filled.find((s) => fits(state.playGround, turnedBlock(slotPiece(state, s), slotRotated(state, s))))!;

@@ -84,12 +84,11 @@ export function findBlock(id: number): Piece {
 
 /** A piece is stored by value: slots, the undo data and the record each hold their own copy. */
 export function copyPiece(piece: Piece): Piece {
-  return {
-    id: piece.id,
-    block: piece.block.map((row) => row.slice()),
-    rotate: piece.rotate,
-    anti_rotate: piece.anti_rotate,
-  };
+  // A loop rather than `map` with a callback: every refill copies six pieces.
+  const rows = piece.block;
+  const block: number[][] = [];
+  for (let r = 0; r < rows.length; r++) block.push(rows[r].slice());
+  return { id: piece.id, block, rotate: piece.rotate, anti_rotate: piece.anti_rotate };
 }
 
 /** Field-by-field equality of two pieces (a restored piece is a copy, never the catalogue entry itself). */

@@ -1,5 +1,5 @@
 import { Piece, blocks, findBlock } from '../../blocks';
-import { BOARD_SIZE, Board, Cell } from './state';
+import { BOARD_SIZE, Board, Cell, emptyGround } from './state';
 
 /**
  * The engine's own view of a board: one integer per row, bit c set when cell [r, c] holds 1 (a preview cell holding 2
@@ -40,7 +40,11 @@ export function readMasks(board: Board, previewCounts = false): number[] {
 }
 
 export function masksOf(board: Board): RowMasks {
-  for (let i = 0; i < cacheSize; i++) if (cachedBoards[i] === board) return cachedMasks[i];
+  // Newest first: the board asked about is nearly always the one the engine made last.
+  for (let k = 1; k <= cacheSize; k++) {
+    const i = (nextSlot - k + cacheSize) % cacheSize;
+    if (cachedBoards[i] === board) return cachedMasks[i];
+  }
   return readMasks(board);
 }
 
@@ -65,14 +69,9 @@ export function adoptBoard(board: Board): Board {
 
 /** An empty board with its masks. */
 export function emptyBoard(): Board {
-  // Plain loops: \`Array.from\` with a map callback costs about a microsecond here, twice per new game.
-  const board: Board = [];
   const masks: number[] = [];
-  for (let r = 0; r < BOARD_SIZE; r++) {
-    board.push(new Array<number>(BOARD_SIZE).fill(0));
-    masks.push(0);
-  }
-  return withMasks(board, masks);
+  for (let r = 0; r < BOARD_SIZE; r++) masks.push(0);
+  return withMasks(emptyGround(), masks);
 }
 
 /** A block as the engine tests it: row masks, size, and its filled cells as [row, column] offsets row by row. */

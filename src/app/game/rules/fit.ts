@@ -1,5 +1,5 @@
 import { Piece, findBlock, isEmptyPiece } from '../../blocks';
-import { Shape, blockShape, masksOf, pieceShape, shapeById, shapeFits, shapeOrigins } from './bitboard';
+import { RowMasks, Shape, blockShape, masksOf, pieceShape, shapeById, shapeFits, shapeOrigins } from './bitboard';
 import { Board, Cell, GameState } from './state';
 
 /** Whether the block can land somewhere on the board, its holes covering anything. */
@@ -15,13 +15,18 @@ export function fittingOrigins(board: Board, block: number[][]): Cell[] {
 /** The availability pass: per slot whether its piece fits as it stands (drawn greyed if not); null for an empty slot. */
 export function availability(state: GameState): [boolean | null, boolean | null, boolean | null] {
   const occupied = masksOf(state.playGround);
-  const one = (piece: Piece) => {
-    // Only a piece without a shape can be the empty one, so the full comparison is left to those.
-    const shape = pieceShape(piece);
-    if (shape === null) return isEmptyPiece(piece) ? null : false;
-    return shapeFits(occupied, shape);
-  };
-  return [one(state.firstObject), one(state.secondObject), one(state.thirdObject)];
+  return [
+    slotFits(occupied, state.firstObject),
+    slotFits(occupied, state.secondObject),
+    slotFits(occupied, state.thirdObject),
+  ];
+}
+
+function slotFits(occupied: RowMasks, piece: Piece): boolean | null {
+  // Only a piece without a shape can be the empty one, so the full comparison is left to those.
+  const shape = pieceShape(piece);
+  if (shape === null) return isEmptyPiece(piece) ? null : false;
+  return shapeFits(occupied, shape);
 }
 
 /** The block one press of the slot's turn button would give: counter-clockwise unless the piece stands turned. */
@@ -47,10 +52,12 @@ export function isGameOver(state: GameState): boolean {
   const left = turnedShape(state.firstObject, state.oneRotated);
   const middle = turnedShape(state.secondObject, state.twoRotated);
   const right = turnedShape(state.thirdObject, state.threeRotated);
-  const seen = (shape: Shape | null) => shape === one || shape === two || shape === three;
-  if (!seen(left) && shapeFits(occupied, left)) return false;
-  if (middle !== left && !seen(middle) && shapeFits(occupied, middle)) return false;
-  return right === left || right === middle || seen(right) || !shapeFits(occupied, right);
+  if (left !== one && left !== two && left !== three && shapeFits(occupied, left)) return false;
+  if (middle !== left && middle !== one && middle !== two && middle !== three && shapeFits(occupied, middle)) {
+    return false;
+  }
+  if (right === left || right === middle || right === one || right === two || right === three) return true;
+  return !shapeFits(occupied, right);
 }
 
 /** The shape one press of the turn button gives; none for an empty slot. */

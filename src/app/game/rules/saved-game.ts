@@ -1,5 +1,5 @@
 import { copyPiece, findBlock, isEmptyPiece } from '../../blocks';
-import { adoptBoard } from './bitboard';
+import { adoptBoard, readMasks, withMasks } from './bitboard';
 import { fits } from './fit';
 import { slotIndexes, slotPiece, withSlotRotated } from './slots';
 import { UserRecord } from '../../userinfo';
@@ -149,5 +149,12 @@ function restoreTurnFlag(state: GameState, slot: (typeof slotIndexes)[number]): 
 /** The game the screen opens with: the saved one if the record holds one, else a fresh deal under the record's bests. */
 export function openGame(record: UserRecord, now: Date, random: () => number): GameState {
   if (record.isSaved) return restoreGame(record, now);
-  return deal({ ...initialGameState(), ...periodBests(record, now) }, random);
+  const fresh = initialGameState();
+  const bests = periodBests(record, now);
+  fresh.todayScore = bests.todayScore;
+  fresh.weeklyScore = bests.weeklyScore;
+  fresh.overallScore = bests.overallScore;
+  // The empty board's masks, recorded once, so the tests before the first drop do not read its cells each time.
+  withMasks(fresh.playGround, readMasks(fresh.playGround));
+  return deal(fresh, random);
 }

@@ -93,9 +93,10 @@ export function setNext(state: GameState, random: () => number): GameState {
 
 /** The refill, on a state the caller has just made and owns. */
 function refill(next: GameState, random: () => number): void {
-  next.firstObject = copyPiece(next.nextFirst);
-  next.secondObject = copyPiece(next.nextSecond);
-  next.thirdObject = copyPiece(next.nextThird);
+  // The preview pieces leave the preview, so the tray takes those very values, as the undo data takes a dropped piece.
+  next.firstObject = next.nextFirst;
+  next.secondObject = next.nextSecond;
+  next.thirdObject = next.nextThird;
   next.nextFirst = getRandom(random);
   next.nextSecond = getRandom(random);
   next.nextThird = getRandom(random);
@@ -110,7 +111,8 @@ export function drop(state: GameState, slot: SlotIndex, anchor: Cell, random: ()
   // The empty piece has no shape, nor has any piece that would fit nowhere.
   const shape = pieceShape(piece);
   if (shape === null) return refused.empty;
-  const [r, c] = anchor;
+  const r = anchor[0];
+  const c = anchor[1];
   // An anchor that is not a whole cell index (a malformed cell id) is as far off the board as a negative one.
   if (
     !Number.isInteger(r) ||
