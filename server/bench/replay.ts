@@ -122,10 +122,7 @@ export const replaySection: Section = {
     const inputs = game.log.moves.length / 2;
     const alone = replayMs(game, 500);
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quadrelle-bench-replay-'));
-    const server = await startServer(dataDir, {
-      QUADRELLE_VERIFICATION: 'required',
-      QUADRELLE_NEW_DOCUMENTS_PER_ADDRESS: '1000000000',
-    });
+    const server = await startServer(dataDir, { QUADRELLE_VERIFICATION: 'required' });
     try {
       let device = 0;
       // Every write is a new device's first score, so every one is replayed; one secret serves them all.
