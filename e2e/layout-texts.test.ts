@@ -1,6 +1,7 @@
 import { CDPSession, Page, expect, test } from '@playwright/test';
 import { dragPiece } from './support/drag';
 import { openGame } from './support/game';
+import { boot, homeReady, newDevice, openSettings } from './support/menus';
 import { board, piece, savedRecord } from './support/record';
 import { seedRecord } from './support/seed';
 
@@ -55,6 +56,16 @@ test.describe('at 360x740', () => {
     await expect(page.locator('[data-testid="rankings"] button')).toHaveText(/clasificaciones/i);
     for (const fit of await textFits(page, 'app-gameover app-button button'))
       expect(fit, fit.text).toMatchObject({ over: false, broken: false });
+  });
+
+  test('the settings rows keep every German caption whole, "DATENSCHUTZERKLÄRUNG" too', async ({ page }) => {
+    await boot(page, newDevice(), { ...savedRecord(), language: 'german', isSaved: false });
+    await homeReady(page);
+    await openSettings(page);
+    await expect(page.locator('app-settings .row-text').first()).toHaveText(/töne/i);
+    const fits = await textFits(page, 'app-settings .row-text');
+    expect(fits.map((f) => f.text)).toContain('DATENSCHUTZERKLÄRUNG');
+    for (const fit of fits) expect(fit, fit.text).toMatchObject({ over: false, broken: false });
   });
 
   test('the rankings with ten rows fit the screen', async ({ page }) => {

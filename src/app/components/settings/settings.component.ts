@@ -18,6 +18,7 @@ import { SoundService } from '../../platform/sound.service';
 import { SettingsService } from '../../settings/settings.service';
 import { LanguageId } from '../../userinfo';
 import { ProfileNameResult, presentProfileName } from '../profile-name/profile-name.component';
+import { FitTextDirective } from '../fit-text';
 import { TitleBarComponent } from '../title-bar/title-bar.component';
 
 /** Inserted into every page the in-app browser loads, so the maker's pages read in the app's colours. */
@@ -54,7 +55,7 @@ interface LinkRow {
 @Component({
   selector: 'app-settings',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, IonList, IonItem, IonLabel, IonToggle, TitleBarComponent],
+  imports: [IonContent, IonList, IonItem, IonLabel, IonToggle, TitleBarComponent, FitTextDirective],
   templateUrl: './settings.component.html',
   styleUrl: './settings.component.scss',
 })
