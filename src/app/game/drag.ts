@@ -3,25 +3,25 @@ import { Animation } from '@ionic/angular/standalone';
 import { cellAt, liftPx, liftTransform, topLeftCentre } from './drag-geometry';
 import { DragLayout, DragLayoutCache } from './drag-layout';
 import { capturePointer, listenToPointers } from './drag-pointer';
-import { Board, Cell, SlotIndex, Triple, colOf, copyBoard, rowOf } from './rules/state';
-import { isEmptyTriple, willBreakPatterns } from '../patterns';
+import { LandingPreview, LandingSource, landingPreview } from './landing-preview';
+import { Cell, SlotIndex, colOf, rowOf } from './rules/state';
 import { Feedback } from './feedback';
 import { Scheduler } from './scheduler';
 
 /** What became of a released piece: it landed, or went back for a collision or for the board's edge. */
 export type DropOutcome = 'placed' | 'collision' | 'bounds';
 
-/** What the drag needs from the screen that owns the game. */
-export interface DragHost {
+/**
+ * What the drag needs from the screen that owns the game. Its `landingCells` are the board cells (row-order
+ * indexes) the slot's piece would fill with its top-left cell on the anchor, or null where the drop would refuse it
+ * (off the board, or over a filled cell): the preview and the drop share one test.
+ */
+export interface DragHost extends LandingSource {
   /** The block of the slot's piece, or null when the slot is empty and there is nothing to lift. */
   blockOf(slot: SlotIndex): readonly (readonly number[])[] | null;
-  /**
-   * The board cells (row-order indexes) the slot's piece would fill with its top-left cell on the anchor, or null
-   * where the drop would refuse it (off the board, or over a filled cell): the preview and the drop share one test.
-   */
-  landingCells(slot: SlotIndex, anchor: Cell): number[] | null;
-  board(): Board;
   dragStarted(slot: SlotIndex): void;
+  /** Told of each preview once it is worked out (the live region says it). */
+  previewed?(slot: SlotIndex, anchor: Cell, preview: LandingPreview): void;
   /** Board cells (row-order indexes) shown as landing cells; empty for no preview. */
   showPreview(cells: readonly number[]): void;
   setTouchLock(locked: boolean): void;
@@ -218,20 +218,14 @@ export class DragController {
     const drag = this.drag;
     if (!drag || generation !== this.generation || !drag.overBoard) return;
     const anchor: Cell = [rowOf(drag.zone), colOf(drag.zone)];
-    const shown = copyBoard(host.board());
-    const cells = host.landingCells(drag.slot, anchor);
-    if (cells) {
-      for (const i of cells) shown[rowOf(i)][colOf(i)] = 2;
-      host.showPreview(cells);
-    }
-    // Over a place where the piece does not fit nothing is drawn, and the settled board completes no unit.
-    const triple: Triple = willBreakPatterns(shown);
-    const clears = !isEmptyTriple(triple);
-    host.setTouchLock(clears);
-    if (!clears) return;
+    const preview = landingPreview(host, drag.slot, anchor);
+    if (preview.cells) host.showPreview(preview.cells);
+    host.previewed?.(drag.slot, anchor, preview);
+    host.setTouchLock(preview.clears);
+    if (!preview.clears) return;
     this.scheduler.after(1, () => {
       if (generation !== this.generation) return;
-      this.pulses = this.feedback.pulse(triple, host.colour('square-break'));
+      this.pulses = this.feedback.pulse(preview.triple, host.colour('square-break'));
       this.feedback.play(this.pulses);
     });
   }

@@ -2,8 +2,8 @@ import { Signal, computed, effect, inject, untracked } from '@angular/core';
 import { AnnouncerService } from '../platform/announcer.service';
 import { Feedback } from './feedback';
 import { GameSession } from './game-session';
-import { willBreakPatterns } from '../patterns';
-import { Board, Cell, SlotIndex, copyBoard } from './rules/state';
+import { LandingPreview } from './landing-preview';
+import { Cell, SlotIndex } from './rules/state';
 import { landingText, pieceLabel, pointsText } from './game-words';
 
 /**
@@ -47,14 +47,13 @@ export function pieceLabels(session: GameSession): { tray: Signal<string[]>; nex
 /** The part of the drag's host that tells what a finger does: the lift, and each anchor the preview is drawn for. */
 export interface DragWords {
   blockOf(slot: SlotIndex): readonly (readonly number[])[] | null;
-  landingCells(slot: SlotIndex, anchor: Cell): number[] | null;
-  board(): Board;
   dragStarted(slot: SlotIndex): void;
+  previewed?(slot: SlotIndex, anchor: Cell, preview: LandingPreview): void;
 }
 
 /**
  * The drag's host with words: a piece lifted by a finger is said, and so is each place its preview is drawn for,
- * with what it would clear. The drag itself is untouched; only what it asks of its host is listened to.
+ * with what it would clear. The drag itself is untouched; it tells its host of each preview it works out.
  */
 export function narrateDrag<T extends DragWords>(host: T, session: GameSession, announcer: AnnouncerService): T {
   let lift = '';
@@ -64,19 +63,11 @@ export function narrateDrag<T extends DragWords>(host: T, session: GameSession, 
       host.dragStarted(slot);
       lift = `${pieceLabel(session.texts(), slot, host.blockOf(slot), true)}, ${session.text('a11yLifted')}.`;
     },
-    landingCells: (slot: SlotIndex, anchor: Cell) => {
-      const cells = host.landingCells(slot, anchor);
-      const shown = copyBoard(host.board());
-      for (const i of cells ?? []) shown[Math.floor(i / 9)][i % 9] = 2;
-      const words = landingText(
-        session.texts(),
-        anchor,
-        cells !== null,
-        cells ? willBreakPatterns(shown) : [[], [], []],
-      );
+    previewed: (slot: SlotIndex, anchor: Cell, preview: LandingPreview) => {
+      host.previewed?.(slot, anchor, preview);
+      const words = landingText(session.texts(), anchor, preview.cells !== null, preview.triple);
       announcer.say(lift ? `${lift} ${words}` : words);
       lift = '';
-      return cells;
     },
   };
 }

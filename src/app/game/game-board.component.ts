@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { cellId } from './drag-geometry';
-import { BOARD_SIZE, colOf, rowOf } from './rules/state';
+import { BOARD_SIZE, cellIndex, colOf, rowOf } from './rules/state';
 
 const allCells = Array.from({ length: BOARD_SIZE * BOARD_SIZE }, (_, i) => {
   const row = rowOf(i);
@@ -10,7 +10,10 @@ const allCells = Array.from({ length: BOARD_SIZE * BOARD_SIZE }, (_, i) => {
   return { index: i, id: cellId(row, column), inside: `${cellId(row, column)}-inside`, tinted };
 });
 // Rows for assistive technology only: they take no box of their own, so the cells stay the host's grid items.
-const rows = Array.from({ length: 9 }, (_, r) => ({ index: r, cells: allCells.slice(r * 9, r * 9 + 9) }));
+const rows = Array.from({ length: BOARD_SIZE }, (_, r) => ({
+  index: r,
+  cells: allCells.slice(cellIndex(r, 0), cellIndex(r + 1, 0)),
+}));
 
 /**
  * The 9x9 board. Each cell is a drop zone with the id row x column; its inner square (id ...-inside) shows the

@@ -1,5 +1,5 @@
 import { TextTable } from '../language';
-import { Cell, Triple } from './rules/state';
+import { Cell, Triple, colOf, rowOf } from './rules/state';
 
 /**
  * What the board, the tray and the live region say, built from the text table's words and numbers only: no table
@@ -14,7 +14,7 @@ export function cellName(t: TextTable, [row, column]: Cell): string {
 /** The 81 cell names with their state: empty, filled, or where the lifted piece would land. */
 export function cellLabels(t: TextTable, values: readonly number[]): string[] {
   const state = [t.a11yEmpty, t.a11yFilled, t.a11yLanding];
-  return values.map((v, i) => `${cellName(t, [Math.floor(i / 9), i % 9])}: ${state[v] ?? t.a11yEmpty}`);
+  return values.map((v, i) => `${cellName(t, [rowOf(i), colOf(i)])}: ${state[v] ?? t.a11yEmpty}`);
 }
 
 /** "Piece 2: 3 cells, 2 rows, 2 columns", with "fits nowhere" for a greyed piece; "Piece 2: empty" for none. */

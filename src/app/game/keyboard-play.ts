@@ -1,8 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Animation } from '@ionic/angular/standalone';
-import { isEmptyTriple, willBreakPatterns } from '../patterns';
 import { AnnouncerService } from '../platform/announcer.service';
-import { Board, Cell, SlotIndex, Triple, copyBoard } from './rules/state';
+import { cellId } from './drag-geometry';
+import { LandingSource, landingPreview } from './landing-preview';
+import { BOARD_SIZE, Cell, SlotIndex, cellIndex, colOf, rowOf } from './rules/state';
 import { Feedback } from './feedback';
 import { GameSession } from './game-session';
 import { DragWords, announceGameEvents, narrateDrag, pieceLabels } from './game-announcements';
@@ -15,10 +16,8 @@ type Block = readonly (readonly number[])[];
  * What keyboard play needs from the screen: the same operations the drag is given (the drop, the shared fit test,
  * the board's preview and the touch lock), and the tap on a board cell that carries out an armed joker.
  */
-export interface KeyboardHost {
+export interface KeyboardHost extends LandingSource {
   blockOf(slot: SlotIndex): Block | null;
-  landingCells(slot: SlotIndex, anchor: Cell): number[] | null;
-  board(): Board;
   dragStarted(slot: SlotIndex): void;
   showPreview(cells: readonly number[]): void;
   setTouchLock(locked: boolean): void;
@@ -125,7 +124,8 @@ export class KeyboardPlay {
   }
 
   private focusBoard(): void {
-    this.focusElement(`${Math.floor(this.focusCell() / 9)}x${this.focusCell() % 9}`);
+    const [row, column] = this.anchor();
+    this.focusElement(cellId(row, column));
   }
 
   private pick(slot: SlotIndex): void {
@@ -144,9 +144,10 @@ export class KeyboardPlay {
 
   private move(dr: number, dc: number): void {
     const at = this.focusCell();
-    const row = Math.min(8, Math.max(0, Math.floor(at / 9) + dr));
-    const column = Math.min(8, Math.max(0, (at % 9) + dc));
-    this.focusCell.set(row * 9 + column);
+    const last = BOARD_SIZE - 1;
+    const row = Math.min(last, Math.max(0, rowOf(at) + dr));
+    const column = Math.min(last, Math.max(0, colOf(at) + dc));
+    this.focusCell.set(cellIndex(row, column));
     this.focusBoard();
     if (this.lifted() !== null) this.schedulePreview();
   }
@@ -205,24 +206,18 @@ export class KeyboardPlay {
     const slot = this.lifted();
     if (!host || slot === null || generation !== this.generation) return;
     const anchor = this.anchor();
-    const shown = copyBoard(host.board());
-    const cells = host.landingCells(slot, anchor);
-    if (cells) {
-      for (const i of cells) shown[Math.floor(i / 9)][i % 9] = 2;
-      host.showPreview(cells);
-    }
-    const triple: Triple = cells ? willBreakPatterns(shown) : [[], [], []];
-    const clears = !isEmptyTriple(triple);
-    host.setTouchLock(clears);
+    const preview = landingPreview(host, slot, anchor);
+    if (preview.cells) host.showPreview(preview.cells);
+    host.setTouchLock(preview.clears);
     if (announce) {
-      const words = landingText(this.session.texts(), anchor, cells !== null, triple);
+      const words = landingText(this.session.texts(), anchor, preview.cells !== null, preview.triple);
       this.announcer.say(this.liftWords ? `${this.liftWords} ${words}` : words);
     }
     this.liftWords = '';
-    if (!clears) return;
+    if (!preview.clears) return;
     this.session.scheduler.after(1, () => {
       if (generation !== this.generation) return;
-      this.pulses = this.feedback.pulse(triple, host.colour('square-break'));
+      this.pulses = this.feedback.pulse(preview.triple, host.colour('square-break'));
       this.feedback.play(this.pulses);
     });
   }
@@ -240,7 +235,7 @@ export class KeyboardPlay {
 
   private anchor(): Cell {
     const at = this.focusCell();
-    return [Math.floor(at / 9), at % 9];
+    return [rowOf(at), colOf(at)];
   }
 
   private focusElement(id: string): void {

@@ -1,6 +1,6 @@
 import { isSeed } from './random';
 import { TurnDirection } from './jokers';
-import { Cell, SlotIndex } from './state';
+import { Cell, SlotIndex, cellIndex, colOf, rowOf } from './state';
 
 /**
  * What a game's log holds: the seed its pieces are drawn from, then every accepted input in order. `moves` spends
@@ -45,8 +45,8 @@ const armDeleteCode = 253;
 const insertBase = 256;
 const deleteBase = 384;
 
-const cellCode = ([r, c]: Cell) => r * 9 + c;
-const cellOf = (code: number): Cell => [Math.floor(code / 9), code % 9];
+const cellCode = ([r, c]: Cell) => cellIndex(r, c);
+const cellOf = (code: number): Cell => [rowOf(code), colOf(code)];
 
 export function newLog(seed: number): GameLog {
   return { v: 1, seed: seed >>> 0, moves: '' };
