@@ -13,6 +13,8 @@ async function boxesOf(
   const page = await context.newPage();
   await page.goto('/');
   if (javaScriptEnabled) await expect(page.locator('#app-shell')).toHaveCount(0);
+  const shown = javaScriptEnabled ? 'home' : 'first-frame';
+  await page.screenshot({ path: `test-results/screens/start-${shown}-${viewport.width}x${viewport.height}.png` });
   const boxes: Box[] = [];
   for (const selector of selectors) {
     const box = await page.locator(selector).first().boundingBox();
