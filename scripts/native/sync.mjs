@@ -5,7 +5,6 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, rmSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { runOnNode22 } from './node22.mjs';
 
 process.env.VERBOSE ??= 'false';
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -17,7 +16,13 @@ if (unknown.length) {
   process.exit(2);
 }
 const platforms = asked.length ? asked : known;
-const cap = (...args) => runOnNode22([join(root, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], { cwd: root });
+const cap = (...args) => {
+  const result = spawnSync(process.execPath, [join(root, 'node_modules/@capacitor/cli/bin/capacitor'), ...args], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  if (result.status !== 0) throw new Error(`cap ${args.join(' ')} failed`);
+};
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 const build = spawnSync(npm, ['run', 'build', '--', '--configuration', 'production'], { cwd: root, stdio: 'inherit' });
