@@ -10,6 +10,7 @@ const sharedRules = [
   'src/app/patterns.ts',
   'src/app/userinfo.ts',
   'src/app/leaderboard/contract.mts',
+  'src/app/leaderboard/tickets.mts',
 ];
 const frameworkFree = {
   regex:

@@ -32,6 +32,11 @@ class FakeBackend implements LeaderboardBackend {
     this.writes.push({ collection, entry });
     return this.answer() as Promise<void>;
   }
+
+  ticket(id: string): Promise<undefined> {
+    this.calls.push(`ticket ${id}`);
+    return this.answer() as Promise<undefined>;
+  }
 }
 
 interface Watched<T> {

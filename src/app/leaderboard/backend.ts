@@ -1,5 +1,5 @@
 import { GameLog } from '../game/rules/input-log';
-import type { Collection } from './contract.mjs';
+import { ticketPattern, type Collection, type GameTicket } from './contract.mjs';
 
 /** A leaderboard document as read back: the document identifier (the device's) with its two fields. */
 export interface LeaderboardEntry {
@@ -9,7 +9,7 @@ export interface LeaderboardEntry {
 }
 
 export { collections, deviceIdPattern, listCap } from './contract.mjs';
-export type { Collection } from './contract.mjs';
+export type { Collection, GameTicket } from './contract.mjs';
 
 /**
  * The narrow surface every leaderboard store offers. Each call is one round trip: a failure rejects, an absent
@@ -24,6 +24,22 @@ export interface LeaderboardBackend {
    * of the game that scored it, travels to a store that replays games; the document never holds it.
    */
   put(collection: Collection, entry: LeaderboardEntry, proof?: GameLog): Promise<void>;
+  /**
+   * A game ticket for the device: the seed of its next game, dealt by the store, which a proof must carry back. A
+   * store that deals none resolves to undefined; a failure rejects.
+   */
+  ticket(id: string): Promise<GameTicket | undefined>;
+}
+
+/** Checks a ticket coming back from a store, as `toEntry` checks a document. */
+export function toTicket(value: unknown): GameTicket {
+  if (typeof value === 'object' && value !== null) {
+    const { ticket, seed } = value as Record<string, unknown>;
+    if (typeof ticket === 'string' && ticketPattern.test(ticket) && Number.isInteger(seed)) {
+      if ((seed as number) >= 0 && (seed as number) <= 0xffffffff) return { ticket, seed: seed as number };
+    }
+  }
+  throw new Error('malformed game ticket');
 }
 
 /**

@@ -1,7 +1,15 @@
 import type { Firestore } from 'firebase/firestore';
 
 import { FirebaseSettings } from '../../environments/environment.model';
-import { Collection, LeaderboardBackend, LeaderboardEntry, deviceIdPattern, listCap, toEntry } from './backend';
+import {
+  Collection,
+  GameTicket,
+  LeaderboardBackend,
+  LeaderboardEntry,
+  deviceIdPattern,
+  listCap,
+  toEntry,
+} from './backend';
 
 /** Where each device's owner (its anonymous user) is recorded; see firestore.rules. */
 export const ownersCollection = 'Owners';
@@ -63,6 +71,12 @@ export class FirestoreBackend implements LeaderboardBackend {
     batch.set(fs.doc(db, ownersCollection, entry.id), { uid });
     batch.set(fs.doc(db, collection, entry.id), { name: entry.name, score: entry.score });
     await batch.commit();
+  }
+
+  /** The hosted database deals no tickets yet: its games go unproved, as they always have there. */
+  async ticket(id: string): Promise<GameTicket | undefined> {
+    checkId(id);
+    return undefined;
   }
 
   private uid(signIn: () => Promise<string>): Promise<string> {

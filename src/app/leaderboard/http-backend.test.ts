@@ -48,6 +48,23 @@ describe('HttpBackend', () => {
     expect(JSON.parse(requests[0].init.body as string)).toEqual({ name: 'Ada', score: 7, log });
   });
 
+  const ticket = { ticket: `t1.${'A'.repeat(40)}.${'B'.repeat(43)}`, seed: 123456 };
+  test.each([
+    ['a ticket', json(ticket), 'resolves', ticket],
+    ['404, a server from before tickets', json({ error: 'not found' }, 404), 'resolves', undefined],
+    ['a refusal (403)', json({ error: 'forbidden' }, 403), 'rejects', undefined],
+    ['a ticket that is not one', json({ ticket: 'free pass', seed: 1 }), 'rejects', undefined],
+    ['a seed outside 32 bits', json({ ...ticket, seed: 2 ** 32 }), 'rejects', undefined],
+  ] as const)('ticket: %s', async (_, answer, outcome, expected) => {
+    const { backend, requests } = backendAnswering(answer);
+    const asked = backend.ticket('device-0001');
+    if (outcome === 'resolves') expect(await asked).toEqual(expected);
+    else await expect(asked).rejects.toThrow();
+    expect(requests[0].url).toBe('https://lb.example/v1/tickets/device-0001');
+    expect(requests[0].init.method).toBe('POST');
+    expect(new Headers(requests[0].init.headers).get('authorization')).toBe(`Bearer ${secret}`);
+  });
+
   test('reads carry no secret at all', async () => {
     const { backend, requests } = backendAnswering(json([]));
     await backend.list('Daily');

@@ -1,5 +1,15 @@
 import { GameLog } from '../game/rules/input-log';
-import { Collection, LeaderboardBackend, LeaderboardEntry, deviceIdPattern, listCap, toEntry } from './backend';
+import {
+  Collection,
+  GameTicket,
+  LeaderboardBackend,
+  LeaderboardEntry,
+  deviceIdPattern,
+  listCap,
+  toEntry,
+  toTicket,
+} from './backend';
+import { ticketsRoute } from './contract.mjs';
 
 export interface HttpBackendOptions {
   /** Address of the leaderboard server; empty means the app's own origin (the dev server proxies `/v1`). */
@@ -63,6 +73,21 @@ export class HttpBackend implements LeaderboardBackend {
     };
     return this.call(url, init, async (response) => {
       if (!response.ok) throw new Error(`write refused with status ${response.status}`);
+    });
+  }
+
+  /** Asked with the device secret, as a write is: the server deals tickets only to the device's owner. */
+  async ticket(id: string): Promise<GameTicket | undefined> {
+    if (!deviceIdPattern.test(id)) throw new Error('not a device identifier');
+    const url = `${this.base}/${ticketsRoute}/${encodeURIComponent(id)}`;
+    if (!safeForSecret(url)) throw new Error('the device secret is sent only over https or to this machine');
+    const secret = await this.options.secret();
+    const init: RequestInit = { method: 'POST', headers: { Authorization: `Bearer ${secret}` } };
+    return this.call(url, init, async (response) => {
+      // A server from before tickets: games go unproved, as they did.
+      if (response.status === 404) return undefined;
+      if (!response.ok) throw new Error(`ticket refused with status ${response.status}`);
+      return toTicket(await response.json());
     });
   }
 

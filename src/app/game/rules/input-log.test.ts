@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { LoggedInput, decodeMoves, encodeInput, isGameLog, newLog } from './input-log';
+import { LoggedInput, appendInput, decodeMoves, dropCount, encodeInput, isGameLog, newLog } from './input-log';
 import { SlotIndex } from './state';
 
 const cells = Array.from({ length: 81 }, (_, i): [number, number] => [Math.floor(i / 9), i % 9]);
@@ -43,5 +43,28 @@ describe('the input log', () => {
     expect(newLog(-1).seed).toBe(0xffffffff);
     expect(isGameLog(newLog(-1))).toBe(true);
     expect(isGameLog({ v: 1, seed: 2 ** 32, moves: '' })).toBe(false);
+  });
+
+  test('only drops count toward the pace of a game, whatever else it holds', () => {
+    const inputs: LoggedInput[] = [
+      { kind: 'drop', slot: 0, anchor: [0, 0] },
+      { kind: 'turn', slot: 1, direction: 'left' },
+      { kind: 'drop', slot: 2, anchor: [8, 8] },
+      { kind: 'undo' },
+      { kind: 'arm', joker: 'insert' },
+      { kind: 'insert', cell: [4, 4] },
+      { kind: 'resume' },
+      { kind: 'drop', slot: 1, anchor: [3, 5] },
+    ];
+    expect(dropCount(inputs.reduce(appendInput, newLog(7)))).toBe(3);
+    expect(dropCount(newLog(7))).toBe(0);
+  });
+
+  test.each([
+    ['a log with its ticket', { ...newLog(3, 't1.abc.def'), moves: 'AA' }, true],
+    ['a ticket that is not text', { v: 1, seed: 3, moves: '', ticket: 42 }, false],
+    ['a ticket far longer than any signed one', { v: 1, seed: 3, moves: '', ticket: 'x'.repeat(513) }, false],
+  ])('%s', (_, value, valid) => {
+    expect(isGameLog(value)).toBe(valid);
   });
 });

@@ -10,6 +10,8 @@ export interface GameLog {
   v: 1;
   seed: number;
   moves: string;
+  /** The game ticket the seed came with, when a leaderboard store dealt it; a game without one proves nothing. */
+  ticket?: string;
 }
 
 /**
@@ -27,6 +29,9 @@ export type LoggedInput =
   | { kind: 'delete'; cell: Cell }
   | { kind: 'newGame' }
   | { kind: 'resume' };
+
+/** A ticket is a short signed text; anything longer is not one, and is not kept. */
+const maxTicketLength = 512;
 
 /** The longest game a log may describe; a longer one is not kept (the game plays on, unverifiable). */
 export const maxLogMoves = 20_000;
@@ -48,8 +53,8 @@ const deleteBase = 384;
 const cellCode = ([r, c]: Cell) => cellIndex(r, c);
 const cellOf = (code: number): Cell => [rowOf(code), colOf(code)];
 
-export function newLog(seed: number): GameLog {
-  return { v: 1, seed: seed >>> 0, moves: '' };
+export function newLog(seed: number, ticket?: string): GameLog {
+  return ticket === undefined ? { v: 1, seed: seed >>> 0, moves: '' } : { v: 1, seed: seed >>> 0, moves: '', ticket };
 }
 
 export function appendInput(log: GameLog, input: LoggedInput): GameLog {
@@ -84,6 +89,17 @@ function codeOf(input: LoggedInput): number {
     case 'delete':
       return deleteBase + cellCode(input.cell);
   }
+}
+
+/** How many pieces the log drops: the inputs a person's pace is measured by. */
+export function dropCount(log: GameLog): number {
+  let drops = 0;
+  for (let i = 0; i < log.moves.length; i += 2) {
+    const high = digit.get(log.moves[i]) ?? 63;
+    const low = digit.get(log.moves[i + 1]) ?? 63;
+    if (high * 64 + low < turnBase) drops += 1;
+  }
+  return drops;
 }
 
 /** The input at `index`, or null when those two characters are no input at all. */
@@ -122,6 +138,12 @@ export function decodeMoves(moves: string): LoggedInput[] | null {
 /** The shape of a stored or received log: its version, a 32-bit seed and whole inputs of the known alphabet. */
 export function isGameLog(value: unknown): value is GameLog {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const { v, seed, moves } = value as Record<string, unknown>;
-  return v === 1 && isSeed(seed) && typeof moves === 'string' && decodeMoves(moves) !== null;
+  const { v, seed, moves, ticket } = value as Record<string, unknown>;
+  return (
+    v === 1 &&
+    isSeed(seed) &&
+    typeof moves === 'string' &&
+    decodeMoves(moves) !== null &&
+    (ticket === undefined || (typeof ticket === 'string' && ticket.length <= maxTicketLength))
+  );
 }
