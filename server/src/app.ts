@@ -11,7 +11,8 @@ import {
   type ProofSettings,
   type Timeouts,
 } from './config.ts';
-import { jsonClientError, limitConnections, refuseDuplicateHost, refuseOverLimit } from './connections.ts';
+import { limitConnections, refuseOverLimit } from './connections.ts';
+import { answerHttpRefusals, jsonClientError, limitRequestsPerSocket, refuseBadHost } from './http-refusals.ts';
 import { collections, openStore, type Collection, type LeaderboardStore } from './db.ts';
 import { strictJsonBodies } from './json-body.ts';
 import { bodyLimitBytes, handleError, loggerOptions } from './replies.ts';
@@ -69,8 +70,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     connectionTimeout: timeouts.idleTimeoutMs,
     keepAliveTimeout: timeouts.keepAliveTimeoutMs,
     requestTimeout: timeouts.requestTimeoutMs,
-    maxRequestsPerSocket: timeouts.maxRequestsPerSocket,
+    // Counted by a hook of ours (limitRequestsPerSocket): Node's own refusal past the cap has no body.
+    maxRequestsPerSocket: 0,
     http: {
+      requireHostHeader: false, // checked by refuseBadHost, for the same reason
       headersTimeout: Math.min(timeouts.headersTimeoutMs, timeouts.requestTimeoutMs),
       // Node checks the header and request time limits on this beat (30 s by default).
       connectionsCheckingInterval: Math.min(1_000, timeouts.headersTimeoutMs),
@@ -86,7 +89,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       },
     },
   });
-  limitConnections(app.server, timeouts.maxConnections);
+  limitConnections(app.server, {
+    max: timeouts.maxConnections,
+    perAddress: timeouts.connectionsPerAddress,
+    trustProxy: options.trustProxy ?? false,
+  });
+  answerHttpRefusals(app.server);
   // Before the database is opened: a missing build stops the start with nothing left open.
   if (options.appDir) serveApp(app, options.appDir);
 
@@ -121,7 +129,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     request.arrivedAt = performance.now();
   });
   app.addHook('onRequest', refuseOverLimit);
-  app.addHook('onRequest', refuseDuplicateHost);
+  app.addHook('onRequest', refuseBadHost);
+  app.addHook('onRequest', limitRequestsPerSocket(timeouts.maxRequestsPerSocket));
   // Plugins answer some refusals in plain text (the CORS plugin's preflight check); every refusal is JSON here.
   app.addHook('onSend', async (_request, reply, payload) => {
     const type = String(reply.getHeader('content-type') ?? '');

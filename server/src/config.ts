@@ -43,6 +43,11 @@ export interface Timeouts {
   writeDeadlineMs: number;
   /** Open connections served at once; requests on connections beyond it get 503 and Retry-After. */
   maxConnections: number;
+  /**
+   * Open connections one client address may hold (IPv6: per /64), always below `maxConnections`; more are refused
+   * as they open. Connections from a trusted proxy are not held to it.
+   */
+  connectionsPerAddress: number;
   /** Requests one kept-alive connection may carry before the server closes it. */
   maxRequestsPerSocket: number;
   /** Pending connections the kernel queues before the server accepts them. */
@@ -97,6 +102,7 @@ export const defaultTimeouts: Timeouts = {
   // Below the app's own 8 s: a write the app has given up on is never applied afterwards.
   writeDeadlineMs: 5_000,
   maxConnections: 1_024,
+  connectionsPerAddress: 64,
   maxRequestsPerSocket: 1_000,
   backlog: 1_024,
   shutdownGraceMs: 3_000,
@@ -121,6 +127,7 @@ type Env = NodeJS.ProcessEnv;
 
 export function loadConfig(env: Env = process.env): ServerConfig {
   const appDir = env['QUADRELLE_APP_DIR']?.trim();
+  const maxConnections = positive(env, 'QUADRELLE_MAX_CONNECTIONS', defaultTimeouts.maxConnections);
   return {
     port: wholeNumber(env, 'PORT', 8787, 0, 65_535),
     host: env['HOST']?.trim() || '127.0.0.1',
@@ -144,7 +151,8 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       keepAliveTimeoutMs: positive(env, 'QUADRELLE_KEEP_ALIVE_TIMEOUT_MS', defaultTimeouts.keepAliveTimeoutMs),
       idleTimeoutMs: positive(env, 'QUADRELLE_IDLE_TIMEOUT_MS', defaultTimeouts.idleTimeoutMs),
       writeDeadlineMs: positive(env, 'QUADRELLE_WRITE_DEADLINE_MS', defaultTimeouts.writeDeadlineMs),
-      maxConnections: positive(env, 'QUADRELLE_MAX_CONNECTIONS', defaultTimeouts.maxConnections),
+      maxConnections,
+      connectionsPerAddress: connectionsPerAddress(env, maxConnections),
       maxRequestsPerSocket: positive(env, 'QUADRELLE_MAX_REQUESTS_PER_SOCKET', defaultTimeouts.maxRequestsPerSocket),
       backlog: positive(env, 'QUADRELLE_BACKLOG', defaultTimeouts.backlog),
       shutdownGraceMs: wholeNumber(env, 'QUADRELLE_SHUTDOWN_GRACE_MS', defaultTimeouts.shutdownGraceMs, 0, 4_000),
@@ -168,6 +176,19 @@ export function loadConfig(env: Env = process.env): ServerConfig {
       },
     },
   };
+}
+
+/** Given, it must leave room under the global cap; left out, it is the default or less if the global cap is small. */
+function connectionsPerAddress(env: Env, maxConnections: number): number {
+  const name = 'QUADRELLE_CONNECTIONS_PER_ADDRESS';
+  if (env[name] === undefined || env[name].trim() === '') {
+    return Math.max(1, Math.min(defaultTimeouts.connectionsPerAddress, maxConnections - 1));
+  }
+  const value = positive(env, name, defaultTimeouts.connectionsPerAddress);
+  if (value >= maxConnections && maxConnections > 1) {
+    throw new Error(`${name} (${value}) must be below QUADRELLE_MAX_CONNECTIONS (${maxConnections})`);
+  }
+  return value;
 }
 
 function oneOf<T extends string>(env: Env, name: string, values: readonly T[], fallback: T): T {

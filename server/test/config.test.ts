@@ -89,8 +89,21 @@ describe('settings from the environment', () => {
     ['QUADRELLE_VERIFICATION', 'maybe'],
     ['QUADRELLE_LISTS_VERIFIED_ONLY', 'yes'],
     ['QUADRELLE_REPLAY_THREADS', '0'],
+    ['QUADRELLE_CONNECTIONS_PER_ADDRESS', '0'],
+    // As many as the global cap: one address could take every connection.
+    ['QUADRELLE_CONNECTIONS_PER_ADDRESS', String(defaultTimeouts.maxConnections)],
   ])('%s=%s is refused at start-up', (name, value) => {
     expect(() => loadConfig({ [name]: value })).toThrow(name);
+  });
+
+  test.each([
+    [{}, 64],
+    [{ QUADRELLE_CONNECTIONS_PER_ADDRESS: '8' }, 8],
+    // A small global cap pulls the default below it, so one address still cannot fill the server.
+    [{ QUADRELLE_MAX_CONNECTIONS: '16' }, 15],
+    [{ QUADRELLE_MAX_CONNECTIONS: '16', QUADRELLE_CONNECTIONS_PER_ADDRESS: '15' }, 15],
+  ])('%o: %i connections per address', (env, perAddress) => {
+    expect(loadConfig(env).timeouts.connectionsPerAddress).toBe(perAddress);
   });
 
   test.each(['80abc', '1e3', '-1', '65536', '8.5'])('PORT=%s is refused rather than guessed at', (port) => {

@@ -21,6 +21,8 @@ export interface RequestSpec {
   headers?: http.OutgoingHttpHeaders;
   body?: string | Buffer;
   agent?: http.Agent;
+  /** The client's own address: any of 127.0.0.0/8 on loopback, to stand for another client. */
+  localAddress?: string;
 }
 
 export interface TestServer {
@@ -95,6 +97,7 @@ export function send(port: number, spec: RequestSpec, host = '127.0.0.1'): Promi
     const options: http.RequestOptions = { host, port, method: spec.method ?? 'GET', path: spec.path };
     if (spec.headers) options.headers = spec.headers;
     if (spec.agent) options.agent = spec.agent;
+    if (spec.localAddress) options.localAddress = spec.localAddress;
     const req = http.request(options, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));

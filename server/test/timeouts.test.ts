@@ -73,11 +73,40 @@ describe('refusals of the HTTP layer are JSON', () => {
     ['a broken chunked body', 'PUT /v1/Daily/x HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n', 400],
     ['headers too large', `GET /v1/health HTTP/1.1\r\nHost: a\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`, 431],
     ['two Host headers', 'GET /v1/health HTTP/1.1\r\nHost: a.test\r\nHost: b.test\r\n\r\n', 400],
-  ])('%s: %i with {"error": ...}', async (_label, text, status) => {
+    ['HTTP/1.1 without a Host header', 'GET /v1/health HTTP/1.1\r\n\r\n', 400],
+    ['an Expect other than 100-continue', 'GET /v1/health HTTP/1.1\r\nHost: a\r\nExpect: 200-ok\r\n\r\n', 417],
+    ['CONNECT', 'CONNECT example.org:443 HTTP/1.1\r\nHost: example.org:443\r\n\r\n', 501],
+    ['an HTTP/2 preface in clear', 'PRI * HTTP/2.0\r\n\r\nSM\r\n\r\n', 400],
+    [
+      'chunk extensions too large',
+      `PUT /v1/Daily/x HTTP/1.1\r\nHost: a\r\nTransfer-Encoding: chunked\r\n\r\n1;${'a'.repeat(20_000)}\r\n`,
+      413,
+    ],
+  ])('%s: answered with {"error": ...}', async (_label, text, status) => {
     const exchange = await rawExchange(server.port, text);
     expect(exchange.received).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
     expect(exchange.received).toMatch(/\r\ncontent-type: application\/json/i);
     expect(jsonBodyOf(exchange.received)).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('requests per kept-alive connection', () => {
+  test('past the cap: the last allowed answer closes the connection, nothing is refused without JSON', async () => {
+    const server = await startServer({ timeouts: { maxRequestsPerSocket: 2 } });
+    try {
+      const request = 'GET /v1/health HTTP/1.1\r\nHost: a\r\n\r\n';
+      const exchange = await rawExchange(server.port, request.repeat(3));
+      const answers = exchange.received.split(/(?=HTTP\/1\.1 )/);
+      expect(answers.map((answer) => answer.slice(9, 12))).toEqual([
+        '200',
+        '200',
+        ...answers.slice(2).map(() => '503'),
+      ]);
+      expect(answers[1]).toMatch(/\r\nconnection: close\r\n/i);
+      for (const answer of answers) expect(jsonBodyOf(answer)).toEqual(expect.any(Object));
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -86,8 +115,9 @@ describe('connection limit', () => {
     const server = await startServer({ timeouts: { maxConnections: 4 } });
     const held: net.Socket[] = [];
     try {
+      // From four addresses, so the cap per address (3 here) is not what turns the fifth away.
       for (let i = 0; i < 4; i++) {
-        const socket = net.connect(server.port, '127.0.0.1');
+        const socket = net.connect({ port: server.port, host: '127.0.0.1', localAddress: `127.0.1.${i + 1}` });
         await once(socket, 'connect');
         held.push(socket);
       }
