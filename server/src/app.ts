@@ -1,4 +1,3 @@
-import { performance } from 'node:perf_hooks';
 import cors from '@fastify/cors';
 import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import {
@@ -13,6 +12,7 @@ import {
 } from './config.ts';
 import { limitConnections, refuseOverLimit } from './connections.ts';
 import { answerHttpRefusals, jsonClientError, limitRequestsPerSocket, refuseBadHost } from './http-refusals.ts';
+import { startArrivalClock } from './arrival-clock.ts';
 import { collections, openStore, type Collection, type LeaderboardStore } from './db.ts';
 import { strictJsonBodies } from './json-body.ts';
 import { bodyLimitBytes, handleError, loggerOptions } from './replies.ts';
@@ -49,7 +49,7 @@ export { bodyLimitBytes } from './replies.ts';
 declare module 'fastify' {
   interface FastifyRequest {
     secretHash: Buffer | null;
-    /** When the request's headers were in (performance.now()), for the write deadline. */
+    /** When the request reached the socket, at the earliest (monotonicMs()), for the write deadline. */
     arrivedAt: number;
   }
 }
@@ -125,8 +125,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.decorateRequest('secretHash', null);
   app.decorateRequest('arrivedAt', 0);
+  const clock = startArrivalClock();
+  app.addHook('onClose', () => clock.stop());
   app.addHook('onRequest', async (request) => {
-    request.arrivedAt = performance.now();
+    request.arrivedAt = clock.arrival();
   });
   app.addHook('onRequest', refuseOverLimit);
   app.addHook('onRequest', refuseBadHost);

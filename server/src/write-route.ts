@@ -1,6 +1,6 @@
-import { performance } from 'node:perf_hooks';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { maxLogMoves, moveCount } from '../../src/app/game/rules/input-log.ts';
+import { monotonicMs } from './arrival-clock.ts';
 import type { Limits, ProofSettings, Timeouts } from './config.ts';
 import { clientGone } from './connections.ts';
 import type { Collection, LeaderboardStore } from './db.ts';
@@ -106,7 +106,7 @@ export function registerWrite(
         entry: { id, name, score },
         secretHash,
         address: clientAddress(request),
-        stillWanted: () => !clientGone(request) && performance.now() <= deadline,
+        stillWanted: () => !clientGone(request) && monotonicMs() <= deadline,
         proved,
         requireProof: mode === 'required',
       });

@@ -123,3 +123,26 @@ test('a write that waited past its deadline for the database is dropped with 503
     await once(running.child, 'exit');
   }
 });
+
+test('the deadline counts from when the write reached the socket, not from when the server got round to reading it', async () => {
+  const running = await startMain(dataDir, { ...liftedLimitsEnv, QUADRELLE_WRITE_DEADLINE_MS: '300' }, children);
+  try {
+    const body = JSON.stringify({ name: 'Waited', score: 9 });
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${secretFor('waited')}` };
+    // The process cannot run at all while the write sits in its socket, for longer than the deadline.
+    running.child.kill('SIGSTOP');
+    const reply = send(running.port, { method: 'PUT', path: '/v1/Weekly/waited-write', headers, body });
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    running.child.kill('SIGCONT');
+    const answer = await reply;
+    expect([answer.status, answer.json]).toEqual([503, { error: expect.any(String) }]);
+    expect((await send(running.port, { path: '/v1/Weekly/waited-write' })).status).toBe(404);
+    // Sent to a running server, the same write is on time.
+    const again = await send(running.port, { method: 'PUT', path: '/v1/Weekly/waited-write', headers, body });
+    expect(again.status).toBe(200);
+  } finally {
+    running.child.kill('SIGCONT');
+    running.child.kill('SIGTERM');
+    await once(running.child, 'exit');
+  }
+});
