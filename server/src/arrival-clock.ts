@@ -21,15 +21,14 @@ export interface ArrivalClock {
 export function startArrivalClock(beatMs = 10): ArrivalClock {
   const gapMs = 3 * beatMs;
   let lastBeat = monotonicMs();
-  /** Set for the rest of the loop turn that follows a gap: the reads of that turn may date from before it. */
+  /**
+   * Set from a gap until the next beat on time: the sockets that filled up meanwhile are accepted and read over the
+   * loop's next few turns, and each of their requests may date from before the gap.
+   */
   let heldUpSince: number | null = null;
   const timer = setInterval(() => {
     const now = monotonicMs();
-    if (now - lastBeat > gapMs) {
-      heldUpSince = lastBeat;
-      // Timers run before the loop polls its sockets; this clears once that poll has been read.
-      setImmediate(() => (heldUpSince = null));
-    }
+    heldUpSince = now - lastBeat > gapMs ? lastBeat : null;
     lastBeat = now;
   }, beatMs);
   timer.unref();
