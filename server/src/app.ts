@@ -114,14 +114,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     newDocumentsPerAddressPerHour: limits.newDocumentsPerAddressPerHour,
     onCheckpointError: (message) => app.log.warn({ message }, 'background checkpoint failed'),
   });
-  const rollOver = startRollOver(store.db, {
+  const rollOver = startRollOver(store, {
     settings: periods,
     now,
     ...(options.periodCheckMs ? { checkEveryMs: options.periodCheckMs } : {}),
     onError: (error) => app.log.error({ err: error }, 'period roll-over failed'),
   });
   // Catch up on every boundary passed while no server ran, before the first request is answered.
-  app.addHook('onReady', () => rollOver.run());
+  app.addHook('onReady', async () => {
+    await store.ready;
+    await rollOver.run();
+  });
   const replays = startReplayPool(proof.replay);
   const ticketKeys = loadTicketKeys(options.dataDir, proof.tickets);
   // A key setting that cannot be read stops the start (awaited when the server gets ready), not the first game.

@@ -38,7 +38,7 @@ if (!idPattern.test(id)) {
 }
 const store = openStore(config.dataDir, { periods: config.periods });
 try {
-  const released = store.release(id);
+  const released = await store.release(id);
   console.log(
     released
       ? `released ${id}: the next write to its documents claims them`

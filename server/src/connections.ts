@@ -100,3 +100,26 @@ export function clientGone(request: FastifyRequest): boolean {
   const socket = request.raw.socket as Socket | null;
   return socket === null || socket.destroyed || !socket.writable || socket.readableEnded;
 }
+
+/**
+ * A signal aborted as soon as the request's client can no longer hear the answer (now, or when its socket ends or
+ * closes); `stop` lets go of the socket once the answer no longer depends on it.
+ */
+export function whenClientLeaves(request: FastifyRequest): { signal: AbortSignal; stop: () => void } {
+  const controller = new AbortController();
+  const socket = request.raw.socket as Socket | null;
+  const leave = () => controller.abort();
+  if (socket === null || clientGone(request)) {
+    leave();
+    return { signal: controller.signal, stop: () => undefined };
+  }
+  socket.once('end', leave);
+  socket.once('close', leave);
+  return {
+    signal: controller.signal,
+    stop: () => {
+      socket.off('end', leave);
+      socket.off('close', leave);
+    },
+  };
+}

@@ -1,9 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { dropCount, maxLogMoves, moveCount, type GameLog } from '../../src/app/game/rules/input-log.ts';
 import { readTicket, ticketRefusal, type TicketKeys } from '../../src/app/leaderboard/tickets.mts';
-import { monotonicMs } from './arrival-clock.ts';
 import type { Limits, ProofSettings, Timeouts } from './config.ts';
-import { clientGone } from './connections.ts';
+import { whenClientLeaves } from './connections.ts';
 import type { Collection, LeaderboardStore } from './db.ts';
 import { wellFormedUtf16 } from './json-body.ts';
 import type { ReplayPool } from './replay-pool.ts';
@@ -153,16 +152,22 @@ export function registerWrite(
       // (Node stops reading a socket at a short read): wait past that poll, so a write whose client has
       // already gone is seen as such.
       await new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
-      const deadline = request.arrivedAt + rules.timeouts.writeDeadlineMs;
-      const outcome = store.put(collection, {
-        entry: { id, name, score },
-        secretHash,
-        address: clientAddress(request),
-        stillWanted: () => !clientGone(request) && monotonicMs() <= deadline,
-        proved: ticket !== null,
-        ticket,
-        requireProof: mode === 'required',
-      });
+      const left = whenClientLeaves(request);
+      const outcome = await store
+        .put(
+          collection,
+          {
+            entry: { id, name, score },
+            secretHash,
+            address: clientAddress(request),
+            proved: ticket !== null,
+            ticket,
+            requireProof: mode === 'required',
+          },
+          request.arrivedAt + rules.timeouts.writeDeadlineMs,
+          left.signal,
+        )
+        .finally(left.stop);
       switch (outcome.status) {
         case 'written':
           return outcome.entry;

@@ -6,7 +6,7 @@ import Database from 'better-sqlite3';
 import { afterAll, expect, test } from 'vitest';
 import { databasePath } from '../src/db.ts';
 import { killAll, liftedLimitsEnv, startMain } from './process.ts';
-import { secretFor, send, tempDataDir } from './support.ts';
+import { clientAddressFor, secretFor, send, tempDataDir } from './support.ts';
 
 const dataDir = tempDataDir();
 const children: ChildProcess[] = [];
@@ -22,6 +22,8 @@ function write(port: number, agent: http.Agent, id: string, score: number, patie
   return new Promise((resolve) => {
     const req = http.request({
       host: '127.0.0.1',
+      // Every client from an address of its own, as phones are.
+      localAddress: clientAddressFor(score),
       port,
       method: 'PUT',
       path: `/v1/Daily/${id}`,

@@ -2,7 +2,7 @@ import http from 'node:http';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { databasePath } from '../src/db.ts';
-import { secretFor, send, startServer, type TestServer } from './support.ts';
+import { clientAddressFor, secretFor, send, startServer, type TestServer } from './support.ts';
 
 let server: TestServer;
 
@@ -31,6 +31,8 @@ test('1,000 writers at once, each on its own connection: every write acknowledge
       headers: { 'content-type': 'application/json', authorization: `Bearer ${secretFor(doc.id)}` },
       body: JSON.stringify({ name: doc.name, score: doc.score }),
       agent,
+      // Each phone from an address of its own, as on the Internet: one address may hold only so many connections.
+      localAddress: clientAddressFor(i),
     });
   });
   released();

@@ -121,6 +121,11 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
   };
 }
 
+/** The i-th of many loopback addresses (127.1.0.1, 127.1.0.2, ...), to stand for as many clients. */
+export function clientAddressFor(i: number): string {
+  return `127.1.${Math.floor(i / 250)}.${(i % 250) + 1}`;
+}
+
 export function send(port: number, spec: RequestSpec, host = '127.0.0.1'): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const options: http.RequestOptions = { host, port, method: spec.method ?? 'GET', path: spec.path };
