@@ -7,19 +7,26 @@ import { loadSortedSet, measureTop, startRedis, type RedisResult } from './redis
 import type { BenchOptions, Section } from './section.ts';
 import { prng, seedDaily } from './seed.ts';
 import { startServer, stopServer } from './server-process.ts';
+import { databasePath, walSizeLimitBytes } from '../src/db.ts';
+import { watchLargestSize } from './file-size.ts';
+import { runGetLoadOnThread } from './load-thread.ts';
 
 interface Row {
   size: number;
   seedSeconds: number;
   floor: HttpResult;
+  /** Read while the writes run, at the same rate. */
   top: HttpResult;
   put: HttpResult;
+  /** The write-ahead log's largest size while the server ran, in bytes. */
+  walMax: number;
   redis?: RedisResult;
 }
 
 /**
- * The top-100 read and a single-document write for each list size; beside them a route that touches no data
- * (what the HTTP stack, the load generator and this machine cost by themselves) and, as the reference, the same
+ * For each list size: a steady storm of single-document writes with the top-100 read beside it (both open-loop at
+ * the stated rate, at once), the write-ahead log's largest size meanwhile, and before them a route that touches no
+ * data (what the HTTP stack, the load generator and this machine cost by themselves); as the reference, the same
  * top-100 read from a redis sorted set, measured in the same run at the same rate.
  */
 export const leaderboardSection: Section = {
@@ -30,7 +37,7 @@ export const leaderboardSection: Section = {
       process.stdout.write(`  measuring ${size.toLocaleString('en-GB')} documents...\n`);
       rows.push(await measureSize(size, options));
     }
-    return [...table(rows), ...pacing(rows, options)];
+    return [...table(rows), ...targets(rows), ...pacing(rows, options)];
   },
 };
 
@@ -42,11 +49,12 @@ async function measureSize(size: number, options: BenchOptions): Promise<Row> {
     const seeded = await seedDaily(dataDir, size);
     const seedSeconds = (performance.now() - t0) / 1000;
     // The writes here are plain scores with no game behind them; the replay section measures the proved write.
+    const wal = watchLargestSize(`${databasePath(dataDir)}-wal`);
     const server = await startServer(dataDir, { QUADRELLE_VERIFICATION: 'off' });
     const headers = { 'content-type': 'application/json', authorization: `Bearer ${seeded.secret}` };
     const random = prng(size + 1);
     const health: HttpRequestSpec = { method: 'GET', next: () => ({ path: '/v1/health' }) };
-    const top: HttpRequestSpec = { method: 'GET', next: () => ({ path: '/v1/Daily?limit=100' }) };
+    const topPath = '/v1/Daily?limit=100';
     const put: HttpRequestSpec = {
       method: 'PUT',
       next: () => ({
@@ -60,16 +68,19 @@ async function measureSize(size: number, options: BenchOptions): Promise<Row> {
       return runHttpLoad({ ...load, seconds });
     };
     try {
-      const row: Row = {
-        size,
-        seedSeconds,
-        floor: await measure(health),
-        top: await measure(top),
-        put: await measure(put, headers),
+      const floor = await measure(health);
+      // A steady write storm, and the list read beside it: reads must not wait for the writer or its checkpoints.
+      const readBeside = async () => {
+        const load = { url: server.url, rate, connections, path: topPath };
+        await runGetLoadOnThread({ ...load, seconds: 1 }); // warm-up
+        return runGetLoadOnThread({ ...load, seconds });
       };
+      const [topResult, putResult] = await Promise.all([readBeside(), measure(put, headers)]);
+      const row: Row = { size, seedSeconds, floor, top: topResult, put: putResult, walMax: wal.stop() };
       if (options.redis) row.redis = await measureRedis(dataDir, seeded.ids, seeded.scores, options);
       return row;
     } finally {
+      wal.stop();
       await stopServer(server.child);
       const db = new Database(path.join(dataDir, 'leaderboard.sqlite'), { readonly: true });
       const count = (
@@ -114,7 +125,10 @@ function table(rows: Row[]): string[] {
   ];
   const widths = [10, 7, 11, 11, 11, 11, 8, 8, 10, 10, 10, 13, 9];
   const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i] ?? 8)).join(' ');
-  const out = ['Latency in milliseconds from the time each request was due (client side, every response):'];
+  const out = [
+    'Latency in milliseconds from the time each request was due (client side, every response); the top-100 reads',
+    'and the writes run at the same time, each at the stated rate:',
+  ];
   out.push(line(head));
   for (const row of rows) {
     const runs = [row.floor, row.top, row.put, ...(row.redis ? [row.redis] : [])];
@@ -137,6 +151,23 @@ function table(rows: Row[]): string[] {
     );
   }
   return out;
+}
+
+/** Write p99 ≤ 10 ms and top-100 read p99 ≤ 5 ms at every size, and the log bounded through the write storm. */
+function targets(rows: Row[]): string[] {
+  const met = (ok: boolean) => (ok ? 'met' : 'NOT MET');
+  const mib = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MiB`;
+  const each = (pick: (row: Row) => string) => rows.map((row) => `${row.size.toLocaleString('en-GB')}: ${pick(row)}`);
+  const worst = (pick: (row: Row) => number) => Math.max(...rows.map(pick));
+  return [
+    `  write p99, worst size                       ${ms(worst((r) => r.put.p99)).padStart(7)} ms   target ≤ 10 ms at ` +
+      `every size   ${met(worst((r) => r.put.p99) <= 10)}   (${each((r) => ms(r.put.p99)).join(', ')})`,
+    `  top-100 read p99 during the writes, worst   ${ms(worst((r) => r.top.p99)).padStart(7)} ms   target ≤ 5 ms at ` +
+      `every size   ${met(worst((r) => r.top.p99) <= 5)}   (${each((r) => ms(r.top.p99)).join(', ')})`,
+    `  write-ahead log, largest during the run     ${mib(worst((r) => r.walMax)).padStart(10)}   target ≤ ` +
+      `${mib(walSizeLimitBytes)}   ${met(worst((r) => r.walMax) <= walSizeLimitBytes)}   ` +
+      `(${each((r) => mib(r.walMax)).join(', ')})`,
+  ];
 }
 
 /**

@@ -148,10 +148,6 @@ export function registerWrite(
         }
       }
 
-      // A close the client sent right behind its request is read one poll of the event loop after the request
-      // (Node stops reading a socket at a short read): wait past that poll, so a write whose client has
-      // already gone is seen as such.
-      await new Promise((resolve) => setImmediate(() => setImmediate(resolve)));
       const left = whenClientLeaves(request);
       const outcome = await store
         .put(

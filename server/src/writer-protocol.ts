@@ -6,15 +6,21 @@ import type { PutRequest, WriteOps, WriteSettings } from './write-ops.ts';
 export interface WriterData {
   file: string;
   settings: WriteSettings;
-  /** One Int32 per write in flight, set to 1 by the request thread once the write's client has gone. */
+  /** One Int32 per write in flight: whether its client is still there (writer.ts `slotWanted` and the others). */
   gone: SharedArrayBuffer;
-  /** The log is checkpointed as it passes this many pages; SQLite's default, about 4 MB. */
+  /** The log is checkpointed as it passes this many pages. */
   checkpointPages: number;
   /** A log file left larger than this once everything in it is copied is truncated, when writes pause. */
   walLimitBytes: number;
   /** Writes pausing this long count as idle: the log is copied back into the database file then. */
   idleMs: number;
 }
+
+/** A write's flag: its client is there, has gone, or may yet be found gone (writer.ts, `put`). */
+export const slotWanted = 0;
+export const slotGone = 1;
+export const slotUnconfirmed = 2;
+export type SlotState = typeof slotWanted | typeof slotGone | typeof slotUnconfirmed;
 
 /** The writes other than `put`, which goes with its flag and deadline. */
 export type PlainOp = Exclude<keyof WriteOps, 'put'>;

@@ -3,7 +3,7 @@ import { parentPort, workerData } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 import { monotonicMs } from './arrival-clock.ts';
 import { prepareWrites, type PutOutcome } from './write-ops.ts';
-import type { WriterAnswer, WriterCall, WriterData } from './writer-protocol.ts';
+import { slotUnconfirmed, slotWanted, type WriterAnswer, type WriterCall, type WriterData } from './writer-protocol.ts';
 
 // The one thread of the process that writes. It owns a connection of its own, so that a write waiting for the
 // lock another process holds, the write itself and the checkpoints that copy the log back into the database file
@@ -37,9 +37,13 @@ function isBusy(error: unknown): boolean {
 }
 
 function put(call: Extract<WriterCall, { op: 'put' }>): PutOutcome {
+  // Usually confirmed long before its turn; if not, the request thread is a loop turn or two away from it.
+  if (Atomics.load(gone, call.slot) === slotUnconfirmed) {
+    Atomics.wait(gone, call.slot, slotUnconfirmed, Math.max(0, call.deadlineAt - monotonicMs()));
+  }
   busyTimeout(call.deadlineAt - monotonicMs());
   try {
-    const wanted = () => Atomics.load(gone, call.slot) === 0 && monotonicMs() <= call.deadlineAt;
+    const wanted = () => Atomics.load(gone, call.slot) === slotWanted && monotonicMs() <= call.deadlineAt;
     return ops.put(call.collection, call.request, wanted);
   } catch (error) {
     // The lock stayed with another process past the write's deadline.

@@ -2,7 +2,16 @@ import { once } from 'node:events';
 import { Worker } from 'node:worker_threads';
 import type { Collection } from '../../src/app/leaderboard/contract.mts';
 import type { PutOutcome, PutRequest, WriteOps, WriteSettings } from './write-ops.ts';
-import type { PlainOp, WriterAnswer, WriterCall, WriterData } from './writer-protocol.ts';
+import {
+  slotGone,
+  slotUnconfirmed,
+  slotWanted,
+  type PlainOp,
+  type SlotState,
+  type WriterAnswer,
+  type WriterCall,
+  type WriterData,
+} from './writer-protocol.ts';
 
 export interface Writer {
   /**
@@ -24,6 +33,13 @@ export interface WriterOptions {
   onWarning: (message: string) => void;
 }
 
+/**
+ * Small checkpoints, often: a write that comes during one waits for it, and its cost is mostly the fsync of the
+ * pages it copied. 50 pages (a few writes' worth at 10^6 documents) cost 2-3 ms; 1,000 pages (SQLite's default)
+ * cost 17-24 ms, which put 1 write in 13 behind one (measured with `npm run bench`, 1,000 writes/s).
+ */
+const checkpointPages = 50;
+
 /** Writes in flight at once; past it a write is dropped at once (503) rather than queued without end. */
 const inFlightSlots = 4_096;
 
@@ -36,7 +52,7 @@ export function startWriter(options: WriterOptions): Writer {
     file: options.file,
     settings: options.settings,
     gone: goneFlags,
-    checkpointPages: 1_000,
+    checkpointPages,
     walLimitBytes: options.walLimitBytes,
     idleMs: 100,
   };
@@ -102,13 +118,24 @@ export function startWriter(options: WriterOptions): Writer {
     async put(collection, request, deadlineAt, signal) {
       const slot = freeSlots.pop();
       if (slot === undefined) return { status: 'abandoned' };
-      Atomics.store(gone, slot, signal?.aborted ? 1 : 0);
+      let settled = false;
+      const mark = (state: SlotState) => {
+        if (settled || Atomics.load(gone, slot) === slotGone) return;
+        Atomics.store(gone, slot, state);
+        Atomics.notify(gone, slot);
+      };
+      Atomics.store(gone, slot, signal?.aborted ? slotGone : slotUnconfirmed);
       // Seen by the writer thread the moment it is set, without a message that would queue behind the writes.
-      const markGone = () => Atomics.store(gone, slot, 1);
+      const markGone = () => mark(slotGone);
       signal?.addEventListener('abort', markGone, { once: true });
+      // A close the client sent right behind its request is read one poll of the event loop after the request
+      // (Node stops reading a socket at a short read): the write is confirmed only past that poll, so a write
+      // whose client has already gone is seen as such. Meanwhile it travels to the writer and queues there.
+      setImmediate(() => setImmediate(() => mark(slotWanted)));
       try {
         return (await call({ id: nextId++, op: 'put', collection, request, slot, deadlineAt })) as PutOutcome;
       } finally {
+        settled = true;
         signal?.removeEventListener('abort', markGone);
         freeSlots.push(slot);
       }
