@@ -12,7 +12,13 @@ import {
   type Timeouts,
 } from './config.ts';
 import { limitConnections, refuseOverLimit } from './connections.ts';
-import { answerHttpRefusals, jsonClientError, limitRequestsPerSocket, refuseBadHost } from './http-refusals.ts';
+import {
+  answerHttpRefusals,
+  jsonClientError,
+  limitRequestsPerSocket,
+  refuseBadHost,
+  refuseWhileClosing,
+} from './http-refusals.ts';
 import { startArrivalClock } from './arrival-clock.ts';
 import { collections, openStore, type Collection, type LeaderboardStore } from './db.ts';
 import { strictJsonBodies } from './json-body.ts';
@@ -70,6 +76,8 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     logger: loggerOptions(options.logger),
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: bodyLimitBytes,
+    // Fastify's own answer while closing carries fields of its own; refuseWhileClosing answers in the usual shape.
+    return503OnClosing: false,
     trustProxy: options.trustProxy ?? false,
     // Secure JSON parsing refuses "__proto__" and "constructor.prototype" keys outright.
     onProtoPoisoning: 'error',
@@ -149,6 +157,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.addHook('onRequest', async (request) => {
     request.arrivedAt = clock.arrival();
   });
+  app.addHook('onRequest', refuseWhileClosing(app));
   app.addHook('onRequest', refuseOverLimit);
   app.addHook('onRequest', refuseBadHost);
   app.addHook('onRequest', limitRequestsPerSocket(timeouts.maxRequestsPerSocket));

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { Socket } from 'node:net';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 // What Node's HTTP layer would answer by itself (an empty 400, 417 or 503, or a closed socket without a word)
 // is answered here in the same `{"error": ...}` shape as every other refusal.
@@ -94,5 +94,21 @@ export function limitRequestsPerSocket(max: number) {
         .header('connection', 'close')
         .send({ error: 'too many requests on this connection: open a new one' });
     }
+  };
+}
+
+/** Once the server is closing, a request on a connection still open gets 503 and the connection is closed. */
+export function refuseWhileClosing(app: FastifyInstance) {
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
+  return async (_request: FastifyRequest, reply: FastifyReply): Promise<void> => {
+    if (!closing) return;
+    await reply
+      .code(503)
+      .header('retry-after', '1')
+      .header('connection', 'close')
+      .send({ error: 'the server is shutting down: try again shortly' });
   };
 }

@@ -110,6 +110,30 @@ describe('requests per kept-alive connection', () => {
   });
 });
 
+describe('closing', () => {
+  test('a request that comes in while the server closes: 503 in JSON, connection closed', async () => {
+    const server = await startServer();
+    const socket = net.connect(server.port, '127.0.0.1');
+    try {
+      await once(socket, 'connect');
+      let received = '';
+      socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
+      // Half a request when the server starts to close (an idle connection would simply be closed).
+      socket.write('GET /v1/health HTTP/1.1\r\nHost: a\r\n');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const closed = server.app.close();
+      socket.write('\r\n');
+      await once(socket, 'close');
+      expect(received).toMatch(/^HTTP\/1\.1 503 [\s\S]*\r\nretry-after: 1\r\n/i);
+      expect(jsonBodyOf(received)).toEqual({ error: expect.any(String) });
+      await closed;
+    } finally {
+      socket.destroy();
+      await server.close();
+    }
+  });
+});
+
 describe('connection limit', () => {
   test('connections past the limit get a prompt 503 with Retry-After, and service resumes as they close', async () => {
     const server = await startServer({ timeouts: { maxConnections: 4 } });
