@@ -134,6 +134,8 @@ export async function startEmulators({ java, jar }, settings = {}) {
       GCLOUD_PROJECT: projectId,
     },
     stop,
+    /** The end of the Functions emulator's log, where the functions' own errors are. */
+    functionsLog: () => children[1].log().split('\n').slice(-80).join('\n'),
   };
 }
 

@@ -48,7 +48,7 @@ try {
     const result = spawnSync(command, args, { stdio: 'inherit', env });
     if (result.status !== 0) {
       status = result.status ?? 1;
-      console.error(`\nhosted database: ${name} failed`);
+      console.error(`\nhosted database: ${name} failed; the end of the functions' log:\n${emulators.functionsLog()}`);
       break;
     }
   }

@@ -12,10 +12,11 @@ setLogLevel('error');
 /** The emulators `npm run test:firestore` started, or why these tests cannot run. */
 export const firestoreHost = process.env['FIRESTORE_EMULATOR_HOST'] ?? '';
 export const authHost = process.env['FIREBASE_AUTH_EMULATOR_HOST'] ?? '';
+export const functionsHost = process.env['QUADRELLE_FUNCTIONS_EMULATOR_HOST'] ?? '';
 export const emulatorSkip =
-  firestoreHost && authHost
+  firestoreHost && authHost && functionsHost
     ? ''
-    : 'FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST are not set: run `npm run test:firestore`';
+    : 'the emulators are not running (FIRESTORE_EMULATOR_HOST and the others are not set): run `npm run test:firestore`';
 
 const rootDir = path.resolve(__dirname, '..', '..');
 
@@ -24,15 +25,23 @@ const rootDir = path.resolve(__dirname, '..', '..');
  * a project of its own, so files running side by side never see each other's documents.
  */
 export async function freshProject(projectId: string): Promise<void> {
+  await loadRules(projectId);
   const base = `http://${firestoreHost}/emulator/v1/projects/${projectId}`;
+  const cleared = await fetch(`${base}/databases/(default)/documents`, { method: 'DELETE' });
+  if (!cleared.ok) throw new Error(`the emulator did not clear the database: ${await cleared.text()}`);
+}
+
+/**
+ * Loads the project's access rules for `projectId`, keeping its documents: the project the functions write to is
+ * shared by the files that call them (each works on devices of its own), and the run starts with fresh emulators.
+ */
+export async function loadRules(projectId: string): Promise<void> {
   const rules = readFileSync(path.join(rootDir, 'firestore.rules'), 'utf8');
-  const loaded = await fetch(`${base}:securityRules`, {
+  const loaded = await fetch(`http://${firestoreHost}/emulator/v1/projects/${projectId}:securityRules`, {
     method: 'PUT',
     body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
   });
   if (!loaded.ok) throw new Error(`the emulator refused the rules: ${await loaded.text()}`);
-  const cleared = await fetch(`${base}/databases/(default)/documents`, { method: 'DELETE' });
-  if (!cleared.ok) throw new Error(`the emulator did not clear the database: ${await cleared.text()}`);
 }
 
 /** A Firestore value as the REST interface writes it. */
@@ -78,7 +87,7 @@ export function deviceBackend(projectId: string): FirestoreBackend {
     },
     // One app, hence one anonymous user, per simulated device.
     appName: `device-${randomUUID()}`,
-    emulator: { firestore: firestoreHost, auth: `http://${authHost}` },
+    emulator: { firestore: firestoreHost, auth: `http://${authHost}`, functions: functionsHost },
     persistUser: false,
   });
 }
