@@ -48,15 +48,22 @@ test.describe('the hosted write function', () => {
         game.score,
         /another device/,
       ],
-      ['the ticket with another seed', { ...good, seed: (good.seed + 1) >>> 0 }, game.score, /not dealt from the ticket/],
+      [
+        'the ticket with another seed',
+        { ...good, seed: (good.seed + 1) >>> 0 },
+        game.score,
+        /not dealt from the ticket/,
+      ],
       ['a score the log does not reach', good, game.score + 1, /does not prove this score/],
-      ['a ticket older than its maximum age', withTicket(game.log, await ticketIssuedAgo(keys, id, good.seed, 8 * dayMs)), game.score, /too old/],
+      [
+        'a ticket older than its maximum age',
+        withTicket(game.log, await ticketIssuedAgo(keys, id, good.seed, 8 * dayMs)),
+        game.score,
+        /too old/,
+      ],
     ];
     for (const [why, log, score, reason] of refusals) {
-      await expect(
-        device.put('Daily', { id, name: 'Prover', score }, log as never),
-        why,
-      ).rejects.toThrow(reason);
+      await expect(device.put('Daily', { id, name: 'Prover', score }, log as never), why).rejects.toThrow(reason);
     }
     expect(await device.get('Daily', id)).toStrictEqual({ id, name: 'Prover', score: 0 });
 
@@ -66,7 +73,9 @@ test.describe('the hosted write function', () => {
     expect(listed).toContainEqual({ id, name: 'Prover', score: game.score });
     // The same proof again, after a first run set the score back to 0: its ticket is spent for this list.
     await device.put('Daily', { id, name: 'Prover', score: 0 });
-    await expect(device.put('Daily', { id, name: 'Prover', score: game.score }, good)).rejects.toThrow(/already proved/);
+    await expect(device.put('Daily', { id, name: 'Prover', score: game.score }, good)).rejects.toThrow(
+      /already proved/,
+    );
   });
 
   test('a game sent sooner after its ticket than its drops can be played is refused; the same game later is not', async () => {

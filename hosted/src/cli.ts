@@ -24,4 +24,6 @@ if (!deviceIdPattern.test(id)) {
 }
 initializeApp();
 const released = await releaseDevice(getFirestore(), id);
-console.log(released ? `released ${id}: the next write to its documents claims them` : `${id} has no claim (nothing to release)`);
+console.log(
+  released ? `released ${id}: the next write to its documents claims them` : `${id} has no claim (nothing to release)`,
+);

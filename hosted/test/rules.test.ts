@@ -18,7 +18,10 @@ describe.skipIf(noEmulator)('access rules', () => {
       const db = context.firestore();
       for (const list of lists) await db.collection(list).doc(owned).set({ name: 'Alice', score: 7, period: 0 });
       await db.collection('Owners').doc(owned).set({ uid: 'alice', lastWriteAt: 0 });
-      await db.collection('UsedTickets').doc('nonce-1').set({ lists: ['Daily'] });
+      await db
+        .collection('UsedTickets')
+        .doc('nonce-1')
+        .set({ lists: ['Daily'] });
       await db.collection('Limits').doc('count-1').set({ window: 1, count: 1 });
     });
   });
