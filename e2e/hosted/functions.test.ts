@@ -160,6 +160,8 @@ test.describe('the hosted write function', () => {
     const game = playDeal(7, await ticketIssuedAgo(keys, id, 7, hourMs), 2);
     await device.put('Daily', { id, name: 'Rightful', score: game.score }, game.log);
     await expect(squatter.put('Daily', { id, name: 'Squatter', score: 0 })).rejects.toThrow(/another user/);
+    // Once the device is claimed, nobody else gets its tickets either.
+    await expect(squatter.ticket(id)).rejects.toThrow(/another user/);
     expect(await device.get('Daily', id)).toStrictEqual({ id, name: 'Rightful', score: game.score });
   });
 

@@ -5,6 +5,7 @@ import { HttpsError, type CallableRequest, onCall } from 'firebase-functions/v2/
 
 import { issueTicket } from './issue.js';
 import { takeQuotas } from './limits.js';
+import { mayWrite, ownerOf, ownersCollection } from './ownership.js';
 import { deviceId, record, writeRequest } from './payload.js';
 import { proveWrite } from './proof.js';
 import { readSettings } from './settings.js';
@@ -17,12 +18,20 @@ const settings = readSettings();
 // A log of the longest game replayed is about 40 kB; the callable protocol's own limit (10 MB) is far above it.
 const callOptions = { secrets: [ticketKeySecret], enforceAppCheck: process.env['QUADRELLE_APP_CHECK'] === 'on' };
 
-/** `leaderboardTicket({ id })`: the ticket of the device's next game. */
+/**
+ * `leaderboardTicket({ id })`: the ticket of the device's next game, dealt only to a user who may write the device's
+ * documents (its owner, or anybody while it is unclaimed or its claim has lapsed), as the leaderboard server deals
+ * them only to the device's secret. Asking claims nothing.
+ */
 export const leaderboardTicket = onCall(callOptions, async (request) => {
   const uid = caller(request);
   const id = deviceId(record(request.data)['id']);
   const now = Date.now();
   await limit(request, uid, 'tickets', settings.ticketsPerUidHour, now);
+  const owner = await getFirestore().collection(ownersCollection).doc(id).get();
+  if (!mayWrite(ownerOf(owner.data(), owner.updateTime?.toMillis() ?? now), uid, now, settings.claimLapseMs)) {
+    throw new HttpsError('permission-denied', 'this device’s documents belong to another user');
+  }
   return issueTicket(await keysFrom(ticketKeySecret.value()), id, now);
 });
 
