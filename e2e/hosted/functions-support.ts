@@ -4,7 +4,11 @@ import { randomUUID, webcrypto } from 'node:crypto';
 
 import { GameLog } from '../../src/app/game/rules/input-log';
 import { signTicket, ticketKeys, ticketNonce, TicketKeys } from '../../src/app/leaderboard/tickets.mjs';
-import { RestValue, firestoreHost, writePastRules } from './emulator';
+import { initializeApp } from 'firebase/app';
+import { connectAuthEmulator, inMemoryPersistence, initializeAuth, signInAnonymously } from 'firebase/auth';
+import { connectFunctionsEmulator, getFunctions, httpsCallable } from 'firebase/functions';
+
+import { RestValue, authHost, firestoreHost, functionsHost, writePastRules } from './emulator';
 
 /** The project the functions emulator serves and writes to. */
 export const functionsProject = process.env['GCLOUD_PROJECT'] ?? 'demo-quadrelle';
@@ -39,4 +43,16 @@ export function leaderboardCommand(...args: string[]) {
     encoding: 'utf8',
     env: { ...process.env, FIRESTORE_EMULATOR_HOST: firestoreHost, GCLOUD_PROJECT: functionsProject },
   });
+}
+
+/** A signed-in anonymous user calling a function with any data at all, as a client outside the app could. */
+export async function rawCaller(): Promise<(name: string, data: unknown) => Promise<unknown>> {
+  const app = initializeApp({ projectId: functionsProject, apiKey: 'demo-api-key' }, `raw-${randomUUID()}`);
+  const auth = initializeAuth(app, { persistence: inMemoryPersistence });
+  connectAuthEmulator(auth, `http://${authHost}`, { disableWarnings: true });
+  const functions = getFunctions(app);
+  const [host = '', port = ''] = functionsHost.split(':');
+  connectFunctionsEmulator(functions, host, Number(port));
+  await signInAnonymously(auth);
+  return async (name, data) => (await httpsCallable(functions, name)(data)).data;
 }

@@ -7,6 +7,7 @@ import {
   functionsProject,
   leaderboardCommand,
   newId,
+  rawCaller,
   runKeys,
   setFields,
   ticketIssuedAgo,
@@ -30,7 +31,7 @@ test.describe('the hosted write function', () => {
     const device = deviceBackend(functionsProject);
     const id = newId('proved');
     await device.put('Daily', { id, name: 'Prover', score: 0 });
-    const game = playDeal(123_456, undefined, 3);
+    const game = playDeal(123_456, undefined, Infinity);
     const good = withTicket(game.log, await ticketIssuedAgo(keys, id, game.log.seed, hourMs));
 
     const otherKeys = await ticketKeys(new Uint8Array(32).fill(7));
@@ -71,11 +72,48 @@ test.describe('the hosted write function', () => {
     expect(await device.get('Daily', id)).toStrictEqual({ id, name: 'Prover', score: game.score });
     const listed = await deviceBackend(functionsProject).list('Daily');
     expect(listed).toContainEqual({ id, name: 'Prover', score: game.score });
+    // A lower game, proved as well as the first, does not replace it.
+    const lower = playDeal(5, await ticketIssuedAgo(keys, id, 5, hourMs), 1);
+    expect(lower.score).toBeLessThan(game.score);
+    await expect(device.put('Daily', { id, name: 'Prover', score: lower.score }, lower.log)).rejects.toThrow(
+      /must be above the stored/,
+    );
     // The same proof again, after a first run set the score back to 0: its ticket is spent for this list.
     await device.put('Daily', { id, name: 'Prover', score: 0 });
     await expect(device.put('Daily', { id, name: 'Prover', score: game.score }, good)).rejects.toThrow(
       /already proved/,
     );
+  });
+
+  test('a write outside the shape is refused before anything is read or written', async () => {
+    const call = await rawCaller();
+    const id = newId('shape');
+    const base = { list: 'Daily', id, name: 'Shape', score: 0 };
+    const refused: [string, Record<string, unknown>][] = [
+      ['a list of another name', { ...base, list: 'daily' }],
+      ['an id with a slash', { ...base, id: 'abc/defgh' }],
+      ['an id too short', { ...base, id: 'abc' }],
+      ['a name of 16 UTF-16 units in 8 emoji', { ...base, name: '😀'.repeat(8) }],
+      ['a name with a lone surrogate', { ...base, name: 'ab\uD800' }],
+      ['a name that is not text', { ...base, name: 12345 }],
+      ['a score above 10^9', { ...base, score: 1_000_000_001 }],
+      ['a score as text', { ...base, score: '5' }],
+      ['a field of its own', { ...base, admin: true }],
+      ['a log that is not a game log', { ...base, score: 10, log: { v: 1, seed: 1, moves: '!!' } }],
+    ];
+    for (const [why, data] of refused) {
+      await expect(call('leaderboardWrite', data), why).rejects.toMatchObject({ code: 'functions/invalid-argument' });
+    }
+    await expect(call('leaderboardTicket', { id: 'abc/defgh' })).rejects.toMatchObject({
+      code: 'functions/invalid-argument',
+    });
+    // Nothing was written by any of them; 7 emoji are 14 units, a name the app allows.
+    expect(await deviceBackend(functionsProject).get('Daily', id)).toBeUndefined();
+    expect(await call('leaderboardWrite', { ...base, name: '😀'.repeat(7) })).toEqual({
+      id,
+      name: '😀'.repeat(7),
+      score: 0,
+    });
   });
 
   test('a game sent sooner after its ticket than its drops can be played is refused; the same game later is not', async () => {

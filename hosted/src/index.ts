@@ -46,7 +46,7 @@ export const leaderboardWrite = onCall(callOptions, async (request) => {
   await limit(request, uid, 'writes', settings.writesPerUidHour, now);
   const proof = await proveWrite(write, await keysFrom(ticketKeySecret.value()), settings, now);
   if (!proof.ok && write.log !== null) logger.info('leaderboard write not proved', { id: write.id, why: proof.reason });
-  return applyWrite(getFirestore(), write, uid, proof, settings, now);
+  return applyWrite(getFirestore(), write, uid, proof, settings);
 });
 
 function caller(request: CallableRequest): string {
