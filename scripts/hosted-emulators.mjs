@@ -86,6 +86,8 @@ export async function startEmulators({ java, jar }, settings = {}) {
     }),
   );
   const ticketKeys = randomBytes(32).toString('base64');
+  // A developer's own local secrets are put back afterwards.
+  const ownSecrets = existsSync(localSecrets) ? readFileSync(localSecrets) : null;
   writeFileSync(localSecrets, `LEADERBOARD_TICKET_KEYS=${ticketKeys}\n`, { mode: 0o600 });
   const firestoreHost = `${host}:${firestorePort}`;
   const children = [
@@ -107,7 +109,8 @@ export async function startEmulators({ java, jar }, settings = {}) {
   const stop = async () => {
     await Promise.all(children.map((child) => child.stop()));
     rmSync(dir, { recursive: true, force: true });
-    rmSync(localSecrets, { force: true });
+    if (ownSecrets) writeFileSync(localSecrets, ownSecrets, { mode: 0o600 });
+    else rmSync(localSecrets, { force: true });
   };
   const functionsUrl = `http://${host}:${functionsPort}/${projectId}/${region}`;
   try {

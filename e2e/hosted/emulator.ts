@@ -21,19 +21,10 @@ export const emulatorSkip =
 const rootDir = path.resolve(__dirname, '..', '..');
 
 /**
- * Loads the project's access rules into the emulator for `projectId` and empties its database. Each test file takes
- * a project of its own, so files running side by side never see each other's documents.
- */
-export async function freshProject(projectId: string): Promise<void> {
-  await loadRules(projectId);
-  const base = `http://${firestoreHost}/emulator/v1/projects/${projectId}`;
-  const cleared = await fetch(`${base}/databases/(default)/documents`, { method: 'DELETE' });
-  if (!cleared.ok) throw new Error(`the emulator did not clear the database: ${await cleared.text()}`);
-}
-
-/**
  * Loads the project's access rules for `projectId`, keeping its documents: the project the functions write to is
- * shared by the files that call them (each works on devices of its own), and the run starts with fresh emulators.
+ * shared by the files that call them (each works on devices of its own), and each run starts with fresh emulators.
+ * Emptying a database while another file's reads listen can also make the Firestore emulator send a listener a
+ * message far over its size limit (firebase-tools issue 8654), after which the read quietly delivers nothing.
  */
 export async function loadRules(projectId: string): Promise<void> {
   const rules = readFileSync(path.join(rootDir, 'firestore.rules'), 'utf8');

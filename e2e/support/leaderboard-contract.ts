@@ -19,7 +19,7 @@ async function provedWrite(device: LeaderboardBackend, collection: Collection, i
   return game;
 }
 
-/** Runs `work` over `items`, a few at a time: a store's emulator starts a process per concurrent call. */
+/** Runs `work` over `items`, a few at a time: the Functions emulator starts a worker process per concurrent call. */
 async function few<T>(items: readonly T[], work: (item: T) => Promise<void>, width = 4): Promise<void> {
   let next = 0;
   const lane = async () => {
