@@ -47,8 +47,8 @@ test('commits reach the database file in the background, and a clean stop leaves
         200,
       );
     }
-    // The main file alone, without its write-ahead log, holds the rows only once a checkpoint has copied them;
-    // the request connection's own automatic checkpoint would not run for thousands of pages yet.
+    // The main file alone, without its write-ahead log, holds the rows only once a checkpoint has copied them:
+    // the writer thread's, past its page limit or once the writes pause.
     await vi.waitFor(
       () => {
         const copy = path.join(scratch, 'copy.sqlite');
