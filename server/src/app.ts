@@ -120,7 +120,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     newDocumentsPerAddressPerDay: limits.newDocumentsPerAddressPerDay,
     claimLapseMs: options.claimLapseMs ?? defaultClaimLapseDays * 86_400_000,
     newDocumentsPerAddressPerHour: limits.newDocumentsPerAddressPerHour,
-    onCheckpointError: (message) => app.log.warn({ message }, 'background checkpoint failed'),
+    onCheckpointError: (message) => app.log.warn({ message }, 'writer thread: checkpoint failed'),
   });
   const rollOver = startRollOver(store, {
     settings: periods,
