@@ -49,6 +49,7 @@ export default defineConfig({
         QUADRELLE_WRITES_PER_ADDRESS: '1000000000',
         QUADRELLE_WRITES_PER_DEVICE: '1000000000',
         QUADRELLE_NEW_DOCUMENTS_PER_ADDRESS: '1000000000',
+        QUADRELLE_NEW_DOCUMENTS_PER_ADDRESS_PER_DAY: '1000000000',
         QUADRELLE_MAX_SCORE: String(Number.MAX_SAFE_INTEGER),
         // The suites seed lists with plain scores, as a tool would, so this server takes scores unproved; the
         // proof suite (e2e/leaderboard-proof.test.ts) runs a server of its own that requires replayed games.

@@ -35,6 +35,8 @@ test.beforeAll(async () => {
       HOST: '127.0.0.1',
       QUADRELLE_DATA_DIR: dataDir,
       QUADRELLE_VERIFICATION: 'required',
+      // This test's player drops as fast as the page lets it, far above a person's pace.
+      QUADRELLE_MIN_MS_PER_DROP: '1',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -53,6 +55,36 @@ test.afterAll(() => {
   proofServer?.kill('SIGTERM');
   rmSync(dataDir, { recursive: true, force: true });
 });
+
+/**
+ * The score of a game from `seed` played as this test plays it, each drop where a piece first fits unturned; null
+ * when that player gets stuck before the end (only a turned piece would still fit).
+ */
+function firstFitScore(seed: number): number | null {
+  const random = mulberry32(seed);
+  let state = deal(initialGameState(), random);
+  for (;;) {
+    const slot = slotIndexes.find((s) => fittingOrigins(state.playGround, slotPiece(state, s).block).length > 0);
+    if (slot === undefined) return null;
+    const anchor = fittingOrigins(state.playGround, slotPiece(state, slot).block)[0] as [number, number];
+    const result = settle(state, { kind: 'drop', slot, anchor }, random);
+    state = result.state;
+    if (result.over) return state.score;
+  }
+}
+
+/** A ticket dealt by the server whose game this test can play to its end, and which scores (0 needs no proof). */
+async function scoringTicket(device: { id: string; secret: string }): Promise<{ ticket: string; seed: number }> {
+  for (;;) {
+    const reply = await fetch(`${proofUrl}/v1/tickets/${device.id}`, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${device.secret}` },
+    });
+    expect(reply.status).toBe(200);
+    const ticket = (await reply.json()) as { ticket: string; seed: number };
+    if ((firstFitScore(ticket.seed) ?? 0) > 0) return ticket;
+  }
+}
 
 const rowsOf = (board: number[][]) =>
   board.map((row) => row.map((cell) => (cell === 1 ? 'x' : '.')).join('')).join('\n');
@@ -75,9 +107,10 @@ test('a real game played to its end with touch is proved by the server and shown
     return route.continue({ url: `${proofUrl}${url.pathname}${url.search}` });
   });
 
-  // A game just dealt from a known seed and saved before its first move, with its (empty) log: the screen resumes
-  // it and logs from there, and this test knows every piece the game will deal.
-  const seed = 20_251_224;
+  // A game just dealt from a ticket's seed and saved before its first move, with its (empty) log: the screen
+  // resumes it and logs from there, and this test knows every piece the game will deal.
+  const ticket = await scoringTicket(device);
+  const seed = ticket.seed;
   const random = mulberry32(seed);
   let state: GameState = deal(initialGameState(), random);
   const record = {
@@ -91,7 +124,7 @@ test('a real game played to its end with touch is proved by the server and shown
     lastScore: 0,
     lastCombo: 0,
     name,
-    gameLog: newLog(seed),
+    gameLog: newLog(seed, ticket.ticket),
   };
   await seedDevice(page, device, record);
   await openGame(page, record);

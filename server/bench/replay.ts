@@ -16,6 +16,7 @@ import { initialGameState, type GameState } from '../../src/app/game/rules/state
 import { deal } from '../../src/app/game/rules/turn.ts';
 import { defaultProof, defaultTimeouts } from '../src/config.ts';
 import { playGame } from '../test/games.ts';
+import { dealtTicket, testTicketKey } from '../test/support.ts';
 import { runHttpLoad } from './http-load.ts';
 import type { BenchOptions, Section } from './section.ts';
 import { startServer, stopServer } from './server-process.ts';
@@ -122,20 +123,29 @@ export const replaySection: Section = {
     const inputs = game.log.moves.length / 2;
     const alone = replayMs(game, 500);
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'quadrelle-bench-replay-'));
-    const server = await startServer(dataDir, { QUADRELLE_VERIFICATION: 'required' });
+    // The bench deals the game's tickets itself, with the server's key, so that every device plays the same game;
+    // the load comes far faster than a person plays, so the pace rule is off for it.
+    const server = await startServer(dataDir, {
+      QUADRELLE_VERIFICATION: 'required',
+      QUADRELLE_TICKET_KEY: testTicketKey,
+      QUADRELLE_MIN_MS_PER_DROP: '0',
+    });
     try {
+      const { connections, seconds } = options;
+      const bodies = await Promise.all(
+        Array.from({ length: replayWriteRate * (seconds + 2) }, async (_, device) => {
+          const ticket = await dealtTicket(`bench-device-${device}`, game.log.seed);
+          return JSON.stringify({ name: 'Bench', score: game.score, log: { ...game.log, ticket } });
+        }),
+      );
       let device = 0;
       // Every write is a new device's first score, so every one is replayed; one secret serves them all.
       const write = {
         method: 'PUT' as const,
-        next: () => ({
-          path: `/v1/Daily/bench-device-${device++}`,
-          body: JSON.stringify({ name: 'Bench', score: game.score, log: game.log }),
-        }),
+        next: () => ({ path: `/v1/Daily/bench-device-${device}`, body: bodies[device++ % bodies.length] as string }),
       };
       const headers = { 'content-type': 'application/json', authorization: `Bearer ${'b'.repeat(43)}` };
       const rate = replayWriteRate;
-      const { connections, seconds } = options;
       const url = server.url;
       await runHttpLoad({ url, rate, seconds: 1, connections, request: write, headers }); // warm-up
       const health = { method: 'GET' as const, next: () => ({ path: '/v1/health' }) };

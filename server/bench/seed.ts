@@ -1,5 +1,7 @@
 import Database from 'better-sqlite3';
+import { defaultPeriods } from '../src/config.ts';
 import { databasePath, openStore } from '../src/db.ts';
+import { periodStart } from '../src/periods.ts';
 import { hashSecret } from '../src/secret.ts';
 import { mulberry32 } from '../../src/app/game/rules/random.ts';
 
@@ -24,11 +26,12 @@ export async function seedDaily(dataDir: string, count: number): Promise<Seeded>
   await openStore(dataDir).close(); // the server's own schema and pragmas
   const db = new Database(databasePath(dataDir));
   const insert = db.prepare(
-    "INSERT INTO documents (collection, id, name, score, updated_at) VALUES ('Daily', ?, ?, ?, ?)",
+    "INSERT INTO documents (collection, id, name, score, updated_at, period) VALUES ('Daily', ?, ?, ?, ?, ?)",
   );
   const claim = db.prepare('INSERT INTO owners (id, secret_hash, last_write_at) VALUES (?, ?, ?)');
   // Written "now", so the server's roll-over at start-up finds them all in the current period.
   const writtenAt = Date.now();
+  const period = periodStart('Daily', writtenAt, defaultPeriods);
   const random = prng(count);
   const hash = hashSecret(benchSecret);
   const ids: string[] = [];
@@ -38,7 +41,7 @@ export async function seedDaily(dataDir: string, count: number): Promise<Seeded>
       const id = benchId(i);
       // Scores cluster like real ones: many low, a long thin tail of high ones, and plenty of ties.
       const score = Math.floor(random() ** 3 * 1_000_000);
-      insert.run(id, `Name-${Math.floor(random() * 1_000_000)}`, score, writtenAt + i);
+      insert.run(id, `Name-${Math.floor(random() * 1_000_000)}`, score, writtenAt + i, period);
       claim.run(id, hash, writtenAt);
       ids.push(id);
       scores.push(score);

@@ -9,6 +9,7 @@ import {
   defaultTimeouts,
   type Limits,
   type ProofSettings,
+  type TicketSettings,
   type Timeouts,
 } from './config.ts';
 import { jsonClientError, limitConnections, refuseDuplicateHost, refuseOverLimit } from './connections.ts';
@@ -21,6 +22,8 @@ import { startRollOver } from './rollover.ts';
 import { getSchema, healthSchema, listCap, listSchema, type IdParams, type ListQuery } from './schemas.ts';
 import { appFallback, serveApp } from './static-app.ts';
 import { registerRateLimit, writeRateLimits } from './write-limits.ts';
+import { loadTicketKeys } from './ticket-keys.ts';
+import { registerTickets } from './ticket-route.ts';
 import { registerWrite, writeBodyLimit } from './write-route.ts';
 
 export interface ServerOptions {
@@ -40,7 +43,7 @@ export interface ServerOptions {
   /** A release build of the app to serve from the same origin. */
   appDir?: string | null;
   /** Whether raised scores must be proved by a replay, and the replay's bounds; proof is required by default. */
-  proof?: Partial<ProofSettings>;
+  proof?: Partial<Omit<ProofSettings, 'tickets'>> & { tickets?: Partial<TicketSettings> };
 }
 
 export { bodyLimitBytes } from './replies.ts';
@@ -57,7 +60,11 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   const limits: Limits = { ...defaultLimits, ...options.limits };
   const timeouts: Timeouts = { ...defaultTimeouts, ...options.timeouts };
   const now = options.now ?? Date.now;
-  const proof: ProofSettings = { ...defaultProof, ...options.proof };
+  const proof: ProofSettings = {
+    ...defaultProof,
+    ...options.proof,
+    tickets: { ...defaultProof.tickets, ...options.proof?.tickets },
+  };
   const app = Fastify({
     logger: loggerOptions(options.logger),
     logController: new LogController({ disableRequestLogging: true }),
@@ -90,14 +97,17 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Before the database is opened: a missing build stops the start with nothing left open.
   if (options.appDir) serveApp(app, options.appDir);
 
+  const periods = options.periods ?? defaultPeriods;
   const store = openStore(options.dataDir, {
     now,
+    periods,
+    newDocumentsPerAddressPerDay: limits.newDocumentsPerAddressPerDay,
     claimLapseMs: options.claimLapseMs ?? defaultClaimLapseDays * 86_400_000,
     newDocumentsPerAddressPerHour: limits.newDocumentsPerAddressPerHour,
     onCheckpointError: (message) => app.log.warn({ message }, 'background checkpoint failed'),
   });
   const rollOver = startRollOver(store.db, {
-    settings: options.periods ?? defaultPeriods,
+    settings: periods,
     now,
     ...(options.periodCheckMs ? { checkEveryMs: options.periodCheckMs } : {}),
     onError: (error) => app.log.error({ err: error }, 'period roll-over failed'),
@@ -105,6 +115,12 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   // Catch up on every boundary passed while no server ran, before the first request is answered.
   app.addHook('onReady', () => rollOver.run());
   const replays = startReplayPool(proof.replay);
+  const ticketKeys = loadTicketKeys(options.dataDir, proof.tickets);
+  // A key setting that cannot be read stops the start (awaited when the server gets ready), not the first game.
+  ticketKeys.catch(() => undefined);
+  app.addHook('onReady', async () => {
+    await ticketKeys;
+  });
   app.addHook('onClose', async () => {
     rollOver.stop();
     await replays.close();
@@ -137,7 +153,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
 
   app.register(cors, {
     origin: [...options.corsOrigins],
-    methods: ['GET', 'PUT', 'OPTIONS'],
+    methods: ['GET', 'PUT', 'POST', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
@@ -150,8 +166,18 @@ export function buildServer(options: ServerOptions): FastifyInstance {
       const bodyLimit = writeBodyLimit(bodyLimitBytes);
       for (const collection of collections) {
         registerCollection(v1, collection, store, proof.listVerifiedOnly);
-        registerWrite(v1, collection, store, { limits, timeouts, proof, replays, limitWrites, bodyLimit });
+        registerWrite(v1, collection, store, {
+          limits,
+          timeouts,
+          proof,
+          replays,
+          limitWrites,
+          bodyLimit,
+          ticketKeys,
+          now,
+        });
       }
+      registerTickets(v1, store, { keys: ticketKeys, now, limitWrites });
     },
     { prefix: '/v1' },
   );

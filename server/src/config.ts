@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { defaultMinMsPerDrop, defaultTicketMaxAgeMs } from '../../src/app/leaderboard/contract.mts';
 import { parseDailyAt, parseWeeklyAt, parseZone, type PeriodSettings } from './periods.ts';
 import type { ReplaySettings } from './replay-pool.ts';
 
@@ -15,6 +16,21 @@ export interface ProofSettings {
   /** List reads return only documents whose score was proved (or is 0). */
   listVerifiedOnly: boolean;
   replay: ReplaySettings;
+  tickets: TicketSettings;
+}
+
+/** Game tickets: the server deals every game's seed, and a proof must carry the ticket back. */
+export interface TicketSettings {
+  /** A ticket proves a score only this long after its issue. */
+  maxAgeMs: number;
+  /** A proved score is taken no sooner after its ticket's issue than this per drop of its game. */
+  minMsPerDrop: number;
+  /**
+   * The signing key (at least 32 bytes, base64url or hex), and the one before a rotation, still read. Without a
+   * key here, the server keeps one of its own in the data folder (ticket-keys.ts).
+   */
+  key: string | null;
+  previousKey: string | null;
 }
 
 /** Abuse limits. Every limit that a request can run into is answered with 429 and Retry-After. */
@@ -25,6 +41,8 @@ export interface Limits {
   writesPerDevicePerMinute: number;
   /** Documents that one client address may create per hour (a new device creates two). */
   newDocumentsPerAddressPerHour: number;
+  /** The same over the last 24 hours, so that a patient address cannot go on filling the lists hour after hour. */
+  newDocumentsPerAddressPerDay: number;
   /** The highest score a document may hold; a higher one is refused with 400. */
   maxScore: number;
 }
@@ -86,6 +104,7 @@ export const defaultLimits: Limits = {
   writesPerAddressPerMinute: 120,
   writesPerDevicePerMinute: 20,
   newDocumentsPerAddressPerHour: 60,
+  newDocumentsPerAddressPerDay: 120,
   maxScore: 1_000_000_000,
 };
 
@@ -112,6 +131,7 @@ export const defaultProof: ProofSettings = {
   verification: 'required',
   listVerifiedOnly: false,
   replay: { budgetMs: 2_000, inlineMoves: 50, threads: 2, maxQueued: 256 },
+  tickets: { maxAgeMs: defaultTicketMaxAgeMs, minMsPerDrop: defaultMinMsPerDrop, key: null, previousKey: null },
 };
 
 const day = 86_400_000;
@@ -135,6 +155,11 @@ export function loadConfig(env: Env = process.env): ServerConfig {
         env,
         'QUADRELLE_NEW_DOCUMENTS_PER_ADDRESS',
         defaultLimits.newDocumentsPerAddressPerHour,
+      ),
+      newDocumentsPerAddressPerDay: positive(
+        env,
+        'QUADRELLE_NEW_DOCUMENTS_PER_ADDRESS_PER_DAY',
+        defaultLimits.newDocumentsPerAddressPerDay,
       ),
       maxScore: wholeNumber(env, 'QUADRELLE_MAX_SCORE', defaultLimits.maxScore, 1, Number.MAX_SAFE_INTEGER),
     },
@@ -165,6 +190,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
         inlineMoves: wholeNumber(env, 'QUADRELLE_REPLAY_INLINE_MOVES', defaultProof.replay.inlineMoves, 0, 1_000),
         threads: wholeNumber(env, 'QUADRELLE_REPLAY_THREADS', defaultProof.replay.threads, 1, 64),
         maxQueued: positive(env, 'QUADRELLE_REPLAY_QUEUE', defaultProof.replay.maxQueued),
+      },
+      tickets: {
+        maxAgeMs: positive(env, 'QUADRELLE_TICKET_MAX_AGE_DAYS', defaultProof.tickets.maxAgeMs / day) * day,
+        minMsPerDrop: wholeNumber(env, 'QUADRELLE_MIN_MS_PER_DROP', defaultProof.tickets.minMsPerDrop, 0, 60_000),
+        key: env['QUADRELLE_TICKET_KEY']?.trim() || null,
+        previousKey: env['QUADRELLE_TICKET_KEY_PREVIOUS']?.trim() || null,
       },
     },
   };

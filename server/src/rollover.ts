@@ -21,10 +21,11 @@ export interface RollOverOptions {
 }
 
 /**
- * At each boundary, every score of the list that was written before it becomes 0; the names and the owners stay,
- * and so does any score written after the boundary. The condition on `updated_at` makes the reset idempotent, so
- * several processes on one file may all run it, a crash half-way is finished by the next run, and a restart after
- * downtime catches up. The period is marked done only when no old score is left.
+ * Tidying after each boundary. Reads already deliver 0 for a score written in an earlier period (each document
+ * keeps its period), so nothing here races a write or decides what a list shows: the old scores are set to 0 in
+ * the file to match what is read, and the counts of new documents and the used tickets past their age are pruned.
+ * The condition on `period` makes it idempotent, so several processes on one file may all run it and a crash
+ * half-way is finished by the next run.
  */
 export function startRollOver(db: Database.Database, options: RollOverOptions): RollOver {
   const { settings, now } = options;
@@ -32,19 +33,18 @@ export function startRollOver(db: Database.Database, options: RollOverOptions): 
   const doneStmt = db.prepare<[Collection], { started_at: number }>(
     'SELECT started_at FROM periods WHERE collection = ?',
   );
-  // Highest scores first: the visible top of the list is the first to show the new period.
   const zeroStmt = db.prepare(`
     UPDATE documents SET score = 0, verified = 1
     WHERE collection = @collection AND id IN (
       SELECT id FROM documents
-      WHERE collection = @collection AND score > 0 AND updated_at < @start
-      ORDER BY score DESC
+      WHERE collection = @collection AND period < @start AND score > 0
       LIMIT ${batchSize}
     )`);
   const markStmt = db.prepare(`
     INSERT INTO periods (collection, started_at) VALUES (?, ?)
     ON CONFLICT (collection) DO UPDATE SET started_at = max(started_at, excluded.started_at)`);
-  const pruneStmt = db.prepare('DELETE FROM new_documents WHERE hour < ?');
+  const pruneCountsStmt = db.prepare('DELETE FROM new_documents WHERE hour < ?');
+  const pruneTicketsStmt = db.prepare('DELETE FROM used_tickets WHERE expires_at < ?');
 
   let timer: NodeJS.Timeout | undefined;
   let stopped = false;
@@ -64,7 +64,9 @@ export function startRollOver(db: Database.Database, options: RollOverOptions): 
   async function runOnce(): Promise<void> {
     const at = now();
     for (const collection of collections) await rollCollection(collection, periodStart(collection, at, settings));
-    pruneStmt.run(Math.floor(at / hourMs) - 1);
+    // The cap on new documents looks back a day.
+    pruneCountsStmt.run(Math.floor(at / hourMs) - 25);
+    pruneTicketsStmt.run(at);
   }
 
   function schedule(): void {

@@ -3,7 +3,7 @@
  * properties (see app.ts), so "5" is not a score and an extra field is a refusal, not silently dropped.
  */
 
-import { deviceIdSource, listCap, nameMaxUnits } from '../../src/app/leaderboard/contract.mts';
+import { deviceIdSource, listCap, nameMaxUnits, ticketSource } from '../../src/app/leaderboard/contract.mts';
 
 export { listCap, nameMaxUnits, nameMinUnits } from '../../src/app/leaderboard/contract.mts';
 
@@ -87,6 +87,7 @@ export const putSchema = {
           v: { const: 1 },
           seed: { type: 'integer', minimum: 0, maximum: 0xffffffff },
           moves: { type: 'string', pattern: '^(?:[A-Za-z0-9_-]{2})*$' },
+          ticket: { type: 'string', pattern: ticketSource },
         },
         required: ['v', 'seed', 'moves'],
         additionalProperties: false,
@@ -96,6 +97,20 @@ export const putSchema = {
     additionalProperties: false,
   },
   response: { 200: entry, ...errors },
+} as const;
+
+export const ticketSchema = {
+  params: idParams,
+  querystring: noQuery,
+  response: {
+    200: {
+      type: 'object',
+      properties: { ticket: { type: 'string' }, seed: { type: 'integer' } },
+      required: ['ticket', 'seed'],
+      additionalProperties: false,
+    },
+    ...errors,
+  },
 } as const;
 
 export const healthSchema = {
@@ -114,7 +129,7 @@ export const healthSchema = {
 export interface PutBody {
   name: string;
   score: number;
-  log?: { v: 1; seed: number; moves: string };
+  log?: { v: 1; seed: number; moves: string; ticket?: string };
 }
 
 export interface IdParams {

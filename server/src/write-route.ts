@@ -1,6 +1,7 @@
 import { performance } from 'node:perf_hooks';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { maxLogMoves, moveCount } from '../../src/app/game/rules/input-log.ts';
+import { dropCount, maxLogMoves, moveCount, type GameLog } from '../../src/app/game/rules/input-log.ts';
+import { readTicket, ticketRefusal, type TicketKeys } from '../../src/app/leaderboard/tickets.mts';
 import type { Limits, ProofSettings, Timeouts } from './config.ts';
 import { clientGone } from './connections.ts';
 import type { Collection, LeaderboardStore } from './db.ts';
@@ -10,6 +11,8 @@ import { nameMaxUnits, nameMinUnits, putSchema, type IdParams, type PutBody } fr
 import { bearerSecret, hashSecret } from './secret.ts';
 import { clientAddress } from './write-limits.ts';
 
+const unprovenError = 'a score other than 0 or the stored one needs the log of its game, dealt from a game ticket';
+
 export interface WriteRules {
   limits: Limits;
   timeouts: Timeouts;
@@ -18,6 +21,9 @@ export interface WriteRules {
   limitWrites: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   /** The body limit of a write: a name and a score, and with replays on, a log of the longest game replayed. */
   bodyLimit: number;
+  /** The keys game tickets are read with; ready once the server is. */
+  ticketKeys: Promise<TicketKeys>;
+  now: () => number;
 }
 
 /**
@@ -25,7 +31,66 @@ export interface WriteRules {
  * server does with it, so a server that replays nothing still takes a long game's write (and ignores the log).
  */
 export function writeBodyLimit(baseLimit: number): number {
-  return baseLimit + 2 * maxLogMoves + 64;
+  return baseLimit + 2 * maxLogMoves + maxTicketText + 64;
+}
+
+/** A ticket's text is well under this (see `ticketSource`). */
+const maxTicketText = 512;
+
+/** A proof's verdict: the ticket it used up, or the refusal to answer with. */
+type Proof =
+  | { ok: true; ticket: { nonce: string; expiresAt: number } }
+  | { ok: false; status: 422 | 503; error: string };
+
+/** Only the first run's 0 and a rename that keeps the stored score are taken without a game behind them. */
+function needsNoProof(score: number, stored: number | null): boolean {
+  return score === 0 || score === stored;
+}
+
+/**
+ * A proof holds when its ticket was dealt here to this device for this very game, within its age and no sooner than
+ * a person could have played the game's drops, and the game replays to exactly the claimed score. The cheap checks
+ * come first; a ticket's single use per list is the store's to check, in the write's transaction.
+ */
+async function checkProof(id: string, log: GameLog, score: number, rules: WriteRules): Promise<Proof> {
+  if (moveCount(log) > maxLogMoves) {
+    return { ok: false, status: 422, error: `log too long: at most ${maxLogMoves} inputs are replayed` };
+  }
+  if (log.ticket === undefined) {
+    return { ok: false, status: 422, error: 'the game was not dealt from a game ticket: it proves no score' };
+  }
+  const reading = await readTicket(await rules.ticketKeys, log.ticket);
+  const { maxAgeMs, minMsPerDrop } = rules.proof.tickets;
+  const refusal = reading.ok
+    ? ticketRefusal(reading.claims, {
+        device: id,
+        seed: log.seed,
+        drops: dropCount(log),
+        now: rules.now(),
+        maxAgeMs,
+        minMsPerDrop,
+      })
+    : reading.reason;
+  if (refusal !== null || !reading.ok) return { ok: false, status: 422, error: `game ticket refused: ${refusal}` };
+  const verdict = await rules.replays.verify(log, score);
+  if (!verdict.ok) {
+    if ('busy' in verdict) return { ok: false, status: 503, error: verdict.reason };
+    return { ok: false, status: 422, error: `the game does not prove this score: ${verdict.reason}` };
+  }
+  return { ok: true, ticket: { nonce: reading.claims.nonce, expiresAt: reading.claims.issuedAt + maxAgeMs } };
+}
+
+/** Refuses, before the body is read, a request that carries no usable device secret; keeps its hash otherwise. */
+export async function requireDeviceSecret(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  const secret = bearerSecret(request.headers.authorization);
+  if (secret === null) {
+    await reply
+      .code(401)
+      .header('www-authenticate', 'Bearer')
+      .send({ error: 'missing or malformed Authorization: Bearer <device secret>' });
+    return;
+  }
+  request.secretHash = hashSecret(secret);
 }
 
 /**
@@ -45,19 +110,7 @@ export function registerWrite(
       schema: putSchema,
       bodyLimit: rules.bodyLimit,
       // Refuse before reading the body: a flood or a write without a usable secret goes no further.
-      onRequest: [
-        rules.limitWrites,
-        async (request, reply) => {
-          const secret = bearerSecret(request.headers.authorization);
-          if (secret === null) {
-            return reply
-              .code(401)
-              .header('www-authenticate', 'Bearer')
-              .send({ error: 'missing or malformed Authorization: Bearer <device secret>' });
-          }
-          request.secretHash = hashSecret(secret);
-        },
-      ],
+      onRequest: [rules.limitWrites, requireDeviceSecret],
     },
     async (request, reply) => {
       const { name, score, log } = request.body;
@@ -76,24 +129,23 @@ export function registerWrite(
       const id = request.params.id;
 
       const mode = rules.proof.verification;
-      let proved = false;
+      let ticket: { nonce: string; expiresAt: number } | null = null;
       if (mode !== 'off') {
         const standing = store.standing(collection, id, secretHash);
-        // Ownership before the replay: a write that will be forbidden costs no replay.
+        // Ownership before the proof: a write that will be forbidden costs no replay.
         if (!standing.allowed) return reply.code(403).send({ error: 'forbidden' });
-        const raises = score > (standing.score ?? 0);
-        if (raises && log !== undefined) {
-          if (moveCount(log) > maxLogMoves) {
-            return reply.code(422).send({ error: `log too long: at most ${maxLogMoves} inputs are replayed` });
+        if (!needsNoProof(score, standing.score)) {
+          // Where proof is only preferred, a log without its ticket is no proof: the score is kept, marked unproved.
+          if (log !== undefined && (log.ticket !== undefined || mode === 'required')) {
+            const proof = await checkProof(id, log, score, rules);
+            if (!proof.ok) {
+              if (proof.status === 503) reply.header('retry-after', '1');
+              return reply.code(proof.status).send({ error: proof.error });
+            }
+            ticket = proof.ticket;
+          } else if (mode === 'required') {
+            return reply.code(422).send({ error: unprovenError });
           }
-          const verdict = await rules.replays.verify(log, score);
-          if (!verdict.ok) {
-            if ('busy' in verdict) return reply.code(503).header('retry-after', '1').send({ error: verdict.reason });
-            return reply.code(422).send({ error: `the game does not prove this score: ${verdict.reason}` });
-          }
-          proved = true;
-        } else if (raises && mode === 'required') {
-          return reply.code(422).send({ error: 'a score above the stored one needs the log of its game' });
         }
       }
 
@@ -107,7 +159,8 @@ export function registerWrite(
         secretHash,
         address: clientAddress(request),
         stillWanted: () => !clientGone(request) && performance.now() <= deadline,
-        proved,
+        proved: ticket !== null,
+        ticket,
         requireProof: mode === 'required',
       });
       switch (outcome.status) {
@@ -116,8 +169,10 @@ export function registerWrite(
         case 'forbidden':
           return reply.code(403).send({ error: 'forbidden' });
         case 'unproven':
-          // The stored score changed under the write (a period ended, say): the proof no longer matches it.
-          return reply.code(422).send({ error: 'a score above the stored one needs the log of its game' });
+          // The stored score changed under the write (a period ended, say): a rename no longer keeps it.
+          return reply.code(422).send({ error: unprovenError });
+        case 'reused':
+          return reply.code(422).send({ error: 'game ticket refused: it has already proved a score for this list' });
         case 'capped':
           return reply
             .code(429)

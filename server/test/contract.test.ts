@@ -186,7 +186,7 @@ describe('cross-origin access', () => {
       });
       expect(reply.status).toBe(204);
       expect(reply.headers['access-control-allow-origin']).toBe(origin);
-      expect(listed(reply.headers['access-control-allow-methods'])).toEqual(['GET', 'PUT', 'OPTIONS']);
+      expect(listed(reply.headers['access-control-allow-methods'])).toEqual(['GET', 'PUT', 'POST', 'OPTIONS']);
       expect(listed(reply.headers['access-control-allow-headers'])).toEqual(['Authorization', 'Content-Type']);
     },
   );

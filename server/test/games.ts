@@ -8,6 +8,7 @@ import type { GameState, SlotIndex } from '../../src/app/game/rules/state.ts';
 import { deal } from '../../src/app/game/rules/turn.ts';
 import { initialGameState } from '../../src/app/game/rules/state.ts';
 import { replay } from '../../src/app/game/rules/replay.ts';
+import type { GameTicket } from '../../src/app/leaderboard/contract.mts';
 
 export interface PlayedGame {
   log: GameLog;
@@ -21,11 +22,11 @@ export interface PlayedGame {
  * then a turn, an undo, a cell joker or a resume, until nothing fits (or, with `quitAfter`, a new game ends it).
  * Only inputs the game accepts are logged, as the screen logs them.
  */
-export function playGame(seed: number, options: { quitAfter?: number } = {}): PlayedGame {
+export function playGame(seed: number, options: { quitAfter?: number; ticket?: string } = {}): PlayedGame {
   const choose = mulberry32(seed ^ 0x5bd1e995);
   const random = mulberry32(seed);
   let state = deal(initialGameState(), random);
-  let log = newLog(seed);
+  let log = newLog(seed, options.ticket);
   const inputs: LoggedInput[] = [];
   const take = (input: LoggedInput, next: GameState) => {
     inputs.push(input);
@@ -83,7 +84,12 @@ function replayTo(log: GameLog, input: LoggedInput): GameState {
   return outcome.state;
 }
 
-/** A log of the given inputs under the seed. */
-export function logOf(seed: number, inputs: readonly LoggedInput[]): GameLog {
-  return inputs.reduce(appendInput, newLog(seed));
+/** A log of the given inputs under the seed (and its ticket). */
+export function logOf(seed: number, inputs: readonly LoggedInput[], ticket?: string): GameLog {
+  return inputs.reduce(appendInput, newLog(seed, ticket));
+}
+
+/** A game dealt from a ticket of the device's, as the app plays one. */
+export function playTicketed(ticket: GameTicket, options: { quitAfter?: number } = {}): PlayedGame {
+  return playGame(ticket.seed, { ...options, ticket: ticket.ticket });
 }

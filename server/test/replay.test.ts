@@ -2,7 +2,7 @@ import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { maxLogMoves, type LoggedInput } from '../../src/app/game/rules/input-log.ts';
 import { logOf, playGame } from './games.ts';
-import { secretFor, startServer, type TestServer } from './support.ts';
+import { dealtTicket, secretFor, startServer, type TestServer } from './support.ts';
 
 /** The way the app submits a finished game: the score with the log of its game. */
 const submit = (server: TestServer, id: string, body: object) =>
@@ -11,7 +11,8 @@ const submit = (server: TestServer, id: string, body: object) =>
 describe('scores proved by a replay of the game (verification required)', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({ proof: { verification: 'required' } });
+    // Pace is its own suite's (proof-tickets.test.ts): here games are sent the moment they end.
+    server = await startServer({ proof: { verification: 'required', tickets: { minMsPerDrop: 0 } } });
   });
   afterAll(() => server.close());
 
@@ -19,8 +20,9 @@ describe('scores proved by a replay of the game (verification required)', () => 
     let run = 0;
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 0, max: 0xffffffff }), fc.boolean(), async (seed, quit) => {
-        const game = playGame(seed, quit ? { quitAfter: 12 } : {});
         const id = `prop-game-${run++}`;
+        const ticket = await dealtTicket(id, seed);
+        const game = playGame(seed, { ...(quit ? { quitAfter: 12 } : {}), ticket });
         const reply = await submit(server, id, { score: game.score, log: game.log });
         expect(reply.status, reply.text).toBe(200);
         expect((await server.request({ path: `/v1/Daily/${id}` })).json).toEqual({
@@ -33,18 +35,20 @@ describe('scores proved by a replay of the game (verification required)', () => 
     );
   });
 
-  // One game, forged in each way a cheat (or a broken client) might; every row is refused with its reason.
-  const game = playGame(20_251_224);
+  // One game, forged in each way a cheat (or a broken client) might; every row is refused with its reason. Each
+  // row's device gets the game's ticket, so that only the forgery stands between the write and the list.
+  const seed = 20_251_224;
+  const game = playGame(seed);
   const firstDrop = game.inputs.findIndex((input) => input.kind === 'drop');
   const moved = (input: LoggedInput): LoggedInput => {
     if (input.kind !== 'drop') throw new Error('not a drop');
     const col = input.anchor[1] === 8 ? 7 : input.anchor[1] + 1;
     return { ...input, anchor: [input.anchor[0], col] };
   };
-  const withInputs = (inputs: LoggedInput[]) => ({ score: game.score, log: logOf(game.log.seed, inputs) });
+  const withInputs = (inputs: LoggedInput[]) => ({ score: game.score, log: logOf(seed, inputs) });
   const extraDrop = game.inputs[firstDrop] as LoggedInput;
   const forged: [string, object, RegExp][] = [
-    ['a changed seed', { score: game.score, log: { ...game.log, seed: game.log.seed + 1 } }, /does not prove/],
+    ['a changed seed', { score: game.score, log: { ...game.log, seed: seed + 1 } }, /not dealt from the ticket/],
     [
       'an anchor moved by one',
       withInputs(game.inputs.map((input, i) => (i === firstDrop ? moved(input) : input))),
@@ -64,7 +68,9 @@ describe('scores proved by a replay of the game (verification required)', () => 
 
   test.each(forged)('%s is refused with 422 and a reason', async (_label, body, reason) => {
     const id = `forged-${_label.replace(/\W+/g, '-')}`.slice(0, 64);
-    const reply = await submit(server, id, body);
+    const log = (body as { log?: object }).log;
+    const ticketed = log ? { ...body, log: { ...log, ticket: await dealtTicket(id, seed) } } : body;
+    const reply = await submit(server, id, ticketed);
     expect(reply.status, reply.text).toBe(422);
     expect((reply.json as { error: string }).error).toMatch(reason);
     expect((await server.request({ path: `/v1/Daily/${id}` })).status).toBe(404);
@@ -72,11 +78,18 @@ describe('scores proved by a replay of the game (verification required)', () => 
 
   test('the genuine game of that table is accepted, and writes that do not raise the score need no log', async () => {
     const id = 'forged-original';
-    expect((await submit(server, id, { score: game.score, log: game.log })).status).toBe(200);
+    const log = { ...game.log, ticket: await dealtTicket(id, seed) };
+    expect((await submit(server, id, { score: game.score, log })).status).toBe(200);
     // A rename keeps the score; the first run's reset sets it to 0. Neither claims a new score.
     expect((await submit(server, id, { name: 'Renamed', score: game.score })).status).toBe(200);
     expect((await submit(server, id, { score: 0 })).status).toBe(200);
     expect((await submit(server, id, { score: 1 })).status).toBe(422);
+  });
+
+  test('a game without its ticket proves nothing, however well it replays', async () => {
+    const reply = await submit(server, 'unticketed-01', { score: game.score, log: game.log });
+    expect(reply.status).toBe(422);
+    expect((reply.json as { error: string }).error).toMatch(/not dealt from a game ticket/);
   });
 
   test('a body larger than the longest log is refused before it is read', async () => {
@@ -100,9 +113,11 @@ describe('scores proved by a replay of the game (verification required)', () => 
     ];
     expect(inputs).toHaveLength(10_000);
     let done = false;
-    const write = submit(server, 'long-game-01', { score: long.score, log: logOf(long.log.seed, inputs) }).finally(
-      () => (done = true),
-    );
+    const ticket = await dealtTicket('long-game-01', long.log.seed);
+    const write = submit(server, 'long-game-01', {
+      score: long.score,
+      log: logOf(long.log.seed, inputs, ticket),
+    }).finally(() => (done = true));
     let answered = 0;
     while (!done) {
       const health = await server.request({ path: '/v1/health' });
@@ -118,16 +133,24 @@ describe('scores proved by a replay of the game (verification required)', () => 
 describe('proof preferred: unproved scores are kept, marked, and left out of the proved lists', () => {
   let server: TestServer;
   beforeAll(async () => {
-    server = await startServer({ proof: { verification: 'preferred', listVerifiedOnly: true } });
+    server = await startServer({
+      proof: { verification: 'preferred', listVerifiedOnly: true, tickets: { minMsPerDrop: 0 } },
+    });
   });
   afterAll(() => server.close());
 
   test('an unproved score is stored but not listed; a proved one is listed; a forged proof is still refused', async () => {
     const game = playGame(4242);
+    const ticketed = async (id: string) => ({ ...game.log, ticket: await dealtTicket(id, 4242) });
     expect((await submit(server, 'unproved-01', { score: 5000 })).status).toBe(200);
     expect((await server.request({ path: '/v1/Daily/unproved-01' })).json).toMatchObject({ score: 5000 });
-    expect((await submit(server, 'proved-01', { score: game.score, log: game.log })).status).toBe(200);
-    expect((await submit(server, 'forged-01', { score: game.score + 1, log: game.log })).status).toBe(422);
+    // Where proof is only preferred, a log without its ticket counts as none.
+    expect((await submit(server, 'unticketed-02', { score: game.score, log: game.log })).status).toBe(200);
+    expect((await submit(server, 'proved-01', { score: game.score, log: await ticketed('proved-01') })).status).toBe(
+      200,
+    );
+    const forged = { score: game.score + 1, log: await ticketed('forged-01') };
+    expect((await submit(server, 'forged-01', forged)).status).toBe(422);
     expect((await submit(server, 'zero-doc-01', { score: 0 })).status).toBe(200);
     const listed = (await server.request({ path: '/v1/Daily' })).json as { id: string }[];
     expect(listed.map((entry) => entry.id).sort()).toEqual(['proved-01', 'zero-doc-01']);

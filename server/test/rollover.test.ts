@@ -8,6 +8,11 @@ const utc = (text: string) => Date.parse(`${text}Z`);
 const owner = secretFor('owner');
 const stranger = secretFor('stranger');
 
+const utcPeriods: PeriodSettings = {
+  zone: 'UTC',
+  daily: { hour: 0, minute: 0 },
+  weekly: { weekday: 1, hour: 0, minute: 0 },
+};
 const servers: TestServer[] = [];
 afterAll(async () => {
   for (const server of servers) await server.app.close().catch(() => undefined);
@@ -23,7 +28,7 @@ async function doc(server: TestServer, list: string, id: string): Promise<unknow
   return (await server.request({ path: `/v1/${list}/${id}` })).json;
 }
 
-describe('the server rolls the lists over at their boundaries', () => {
+describe('a list starts again at its boundary: a score of an earlier period reads as 0', () => {
   test('Daily at 00:00 UTC, Weekly at 00:00 UTC on Monday: scores to 0, names and owners kept', async () => {
     const clock = { now: utc('2026-12-22T23:59:00') }; // a Tuesday
     const server = await start(clock);
@@ -59,13 +64,14 @@ describe('the server rolls the lists over at their boundaries', () => {
     await first.put('/v1/Daily/restart-1', { name: 'Keeper', score: 300 }, owner);
     await first.put('/v1/Weekly/restart-1', { name: 'Keeper', score: 400 }, owner);
     await first.app.close();
-    // 5,000 more old scores, so the reset takes several batches.
+    // 5,000 more scores of that day, so the tidying of the file takes several batches.
     const db = new Database(databasePath(dataDir));
     const insert = db.prepare(
-      "INSERT INTO documents (collection, id, name, score, updated_at) VALUES ('Daily', ?, ?, ?, ?)",
+      "INSERT INTO documents (collection, id, name, score, updated_at, period) VALUES ('Daily', ?, ?, ?, ?, ?)",
     );
+    const day = periodStart('Daily', clock.now, utcPeriods);
     db.transaction(() => {
-      for (let i = 0; i < 5_000; i++) insert.run(`bulk-${i}-doc`, 'Bulk', 1 + i, clock.now);
+      for (let i = 0; i < 5_000; i++) insert.run(`bulk-${i}-doc`, 'Bulk', 1 + i, clock.now, day);
     })();
     db.close();
 
@@ -77,6 +83,14 @@ describe('the server rolls the lists over at their boundaries', () => {
     expect(top).toHaveLength(100);
     expect(top.every((entry) => entry.score === 0)).toBe(true);
     expect((await second.put('/v1/Weekly/restart-1', { name: 'Thief', score: 1 }, stranger)).status).toBe(403);
+    // What is read was so from the start; the file itself is tidied to match before the first answer.
+    const tidied = new Database(databasePath(dataDir), { readonly: true });
+    expect(
+      tidied.prepare("SELECT count(*) AS n FROM documents WHERE collection = 'Daily' AND score > 0").get(),
+    ).toEqual({
+      n: 0,
+    });
+    tidied.close();
     await second.app.close();
 
     clock.now = utc('2026-12-28T09:00:00'); // the next Monday

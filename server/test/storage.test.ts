@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
-import { databasePath, topSql, walSizeLimitBytes } from '../src/db.ts';
+import { databasePath, pastSql, topSql, walSizeLimitBytes } from '../src/db.ts';
 import { startServer, type TestServer } from './support.ts';
 
 let server: TestServer;
@@ -29,9 +29,13 @@ function plan(sql: string, ...params: unknown[]): string[] {
   return rows.map((row) => row.detail);
 }
 
-test('the top-N read walks the rank index: no table scan, no sort', () => {
-  const steps = plan(topSql, 'Daily', 100);
-  expect(steps).toEqual(['SEARCH documents USING COVERING INDEX documents_rank (collection=?)']);
+test('the top-N read walks the rank index of its period, and its fill of past periods the same index: no scan, no sort', () => {
+  expect(plan(topSql, 'Daily', 0, 100)).toEqual([
+    'SEARCH documents USING COVERING INDEX documents_period_rank (collection=? AND period=?)',
+  ]);
+  expect(plan(pastSql, 'Daily', 0, 100)).toEqual([
+    'SEARCH documents USING COVERING INDEX documents_period_rank (collection=?)',
+  ]);
 });
 
 test('commits reach the database file in the background, and a clean stop leaves no log behind', async () => {

@@ -1,9 +1,12 @@
+import { webcrypto } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
+import type { GameTicket } from '../../src/app/leaderboard/contract.mts';
+import { signTicket, ticketKeys, ticketNonce } from '../../src/app/leaderboard/tickets.mts';
 import { defaultCorsOrigins } from '../src/config.ts';
 
 export interface Reply {
@@ -30,6 +33,8 @@ export interface TestServer {
   request(spec: RequestSpec): Promise<Reply>;
   /** A JSON PUT with a bearer secret, the way the app writes. */
   put(path: string, body: unknown, secret?: string): Promise<Reply>;
+  /** A game ticket for the device, asked with its secret (by default the one `secretFor(id)` gives). */
+  ticket(id: string, secret?: string): Promise<GameTicket>;
   close(): Promise<void>;
 }
 
@@ -49,6 +54,7 @@ export const liftedLimits = {
   writesPerAddressPerMinute: 1e9,
   writesPerDevicePerMinute: 1e9,
   newDocumentsPerAddressPerHour: 1e9,
+  newDocumentsPerAddressPerDay: 1e9,
 };
 
 /**
@@ -57,13 +63,27 @@ export const liftedLimits = {
  */
 export const unproved = { verification: 'off' } as const;
 
+/** The ticket key of the test servers, so that a test can deal a ticket for a game of its own choosing. */
+export const testTicketKey = 'a1'.repeat(32);
+const testKeys = ticketKeys(Buffer.from(testTicketKey, 'hex'));
+
+/** A ticket as the test servers deal them, for the seed the test picked, issued at `issuedAt` (default now). */
+export async function dealtTicket(device: string, seed: number, issuedAt = Date.now()): Promise<string> {
+  return signTicket(await testKeys, {
+    seed,
+    device,
+    issuedAt,
+    nonce: ticketNonce((bytes) => webcrypto.getRandomValues(bytes)),
+  });
+}
+
 export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDataDir();
   const app = buildServer({
     corsOrigins: defaultCorsOrigins,
     ...options,
     limits: { ...liftedLimits, ...options.limits },
-    proof: { ...unproved, ...options.proof },
+    proof: { ...unproved, ...options.proof, tickets: { key: testTicketKey, ...options.proof?.tickets } },
     dataDir,
   });
   await app.listen({ port: 0, host: '127.0.0.1', backlog: 2048 });
@@ -83,6 +103,15 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
         headers: { 'content-type': 'application/json', authorization: `Bearer ${secret}` },
         body: JSON.stringify(body),
       }),
+    ticket: async (id, secret = secretFor(id)) => {
+      const reply = await request({
+        method: 'POST',
+        path: `/v1/tickets/${id}`,
+        headers: { authorization: `Bearer ${secret}` },
+      });
+      if (reply.status !== 200) throw new Error(`no ticket for ${id}: ${reply.status} ${reply.text}`);
+      return reply.json as GameTicket;
+    },
     close: async () => {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

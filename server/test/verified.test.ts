@@ -1,6 +1,8 @@
 import Database from 'better-sqlite3';
 import { expect, test } from 'vitest';
+import { defaultPeriods } from '../src/config.ts';
 import { databasePath, topVerifiedSql } from '../src/db.ts';
+import { periodStart } from '../src/periods.ts';
 import { startServer, tempDataDir } from './support.ts';
 
 test('a database from before replays keeps its scores unproved, except the zeros, and lists of proved scores use their index', async () => {
@@ -31,11 +33,14 @@ test('a database from before replays keeps its scores unproved, except the zeros
     // The document itself is still there, with its score.
     expect((await server.request({ path: '/v1/Daily/old-scorer-1' })).json).toMatchObject({ score: 500 });
     const check = new Database(databasePath(dataDir), { readonly: true });
-    const steps = (check.prepare(`EXPLAIN QUERY PLAN ${topVerifiedSql}`).all('Daily', 100) as { detail: string }[]).map(
-      (row) => row.detail,
-    );
+    const period = periodStart('Daily', Date.now(), defaultPeriods);
+    const steps = (
+      check.prepare(`EXPLAIN QUERY PLAN ${topVerifiedSql}`).all('Daily', period, 100) as { detail: string }[]
+    ).map((row) => row.detail);
     check.close();
-    expect(steps).toEqual(['SEARCH documents USING COVERING INDEX documents_rank_verified (collection=?)']);
+    expect(steps).toEqual([
+      'SEARCH documents USING COVERING INDEX documents_period_rank_verified (collection=? AND period=?)',
+    ]);
   } finally {
     await server.close();
   }
