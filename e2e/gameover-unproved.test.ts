@@ -1,18 +1,19 @@
 import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 
+import { GameLog } from '../src/app/game/rules/input-log';
 import { languages } from '../src/app/language';
 import { LanguageId, languageIds } from '../src/app/userinfo';
 import { endedGameRecord, newDevice, seedBrowser } from './support/leaderboard';
 
 /** A log as a game dealt from a game ticket leaves it: the ticket's text travels inside it. */
-const ticketedLog = { v: 1, seed: 5, moves: '', ticket: `t1.${'A'.repeat(40)}.${'B'.repeat(43)}` };
-const unticketedLog = { v: 1, seed: 5, moves: '' };
+const ticketedLog: GameLog = { v: 1, seed: 5, moves: '', ticket: `t1.${'A'.repeat(40)}.${'B'.repeat(43)}` };
+const unticketedLog: GameLog = { v: 1, seed: 5, moves: '' };
 
 async function openGameOver(
   page: Page,
   ended: { language: LanguageId; score: number; overall?: number },
-  fields: { gameLog: object },
+  fields: { gameLog: GameLog },
 ): Promise<void> {
   await seedBrowser(page, { ...endedGameRecord(ended), ...fields }, newDevice('unproved'));
   await page.goto('/gameover');
