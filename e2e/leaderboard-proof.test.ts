@@ -183,7 +183,7 @@ test('a game dealt from the ticket in hand, played to its end with touch, is pro
   test.setTimeout(180_000);
   const { device, writes } = await proofDevice(page);
   const ticket = await scoringTicket(device);
-  await seedDevice(page, device, homeRecord({ ticket }));
+  await seedDevice(page, device, homeRecord({ ticket: { ...ticket, receivedAt: Date.now() } }));
   await page.goto('/home');
   await homeButton(page, 'new game').tap();
   await expect(page).toHaveURL(/\/game$/);

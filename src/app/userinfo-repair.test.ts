@@ -60,7 +60,7 @@ function savedRecord(): Record<string, unknown> {
     sounds: false,
     theme: 'dark',
     name: 'Ayşe',
-    ticket: { ticket: signed, seed: 4_000_000_000 },
+    ticket: { ticket: signed, seed: 4_000_000_000, receivedAt: Date.UTC(2025, 0, 9) },
   };
   return { ...savedRecordOf(game, fields, new Date(2025, 0, 9)), futureField: { keep: ['me'] } };
 }
@@ -145,6 +145,8 @@ describe('repairing a stored record', () => {
     ['ticket', { ticket: signed }],
     ['ticket', signed],
     ['ticket', []],
+    ['ticket', { ticket: signed, seed: 1, receivedAt: 'yesterday' }],
+    ['ticket', { ticket: signed, seed: 1, receivedAt: -1 }],
   ])('replaces an invalid %s (%j) by its default, keeping the game', (key, value) => {
     const result = repairRecord(withField(key, value), defaults);
     expect(result.damaged).toBe(true);

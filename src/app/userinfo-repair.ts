@@ -90,7 +90,10 @@ const checks: Record<keyof UserRecord, Check> = {
   // A broken log goes alone: the game still resumes, it just can no longer be verified.
   gameLog: (value) => value === null || isGameLog(value),
   // A malformed ticket is dropped: the next game deals from a seed of its own, and a fresh ticket is fetched.
-  ticket: (value) => value === null || isGameTicket(value),
+  ticket: (value) =>
+    value === null ||
+    (isGameTicket(value) &&
+      (!Object.hasOwn(value, 'receivedAt') || count((value as { receivedAt?: unknown }).receivedAt))),
 };
 
 /**

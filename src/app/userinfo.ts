@@ -55,9 +55,10 @@ export interface UserRecord {
   gameLog?: GameLog | null;
   /**
    * One game ticket not yet dealt from (a `GameTicket` of the leaderboard contract, spelt out here: the rules import
-   * no leaderboard code): the next new game takes its seed and clears it. Null or absent when none is in hand.
+   * no leaderboard code), with the time it arrived (epoch ms, this device's clock): the next new game takes its seed
+   * and clears it. Null or absent when none is in hand.
    */
-  ticket?: { ticket: string; seed: number } | null;
+  ticket?: { ticket: string; seed: number; receivedAt?: number } | null;
 }
 
 /**

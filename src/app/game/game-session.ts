@@ -102,6 +102,7 @@ export class GameSession {
     const resumed = record?.isSaved === true;
     const random = this.source(source ?? (resumed ? drawSeed() : this.dealt(record)));
     const state = record ? openGame(record, new Date(), random) : deal(initialGameState(), random);
+    if (resumed) this.tickets.notice(record);
     if (resumed && typeof source !== 'function') {
       // The saved game's log, ticket and all: a resumed game proves what it would have proved unbroken.
       const continued = continueLog(record.gameLog, state);

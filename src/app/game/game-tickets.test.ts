@@ -10,6 +10,8 @@ import { GameState, initialGameState } from './rules/state';
 import { deal } from './rules/turn';
 
 const signed = (n: number): GameTicket => ({ ticket: `t1.${String(n).padStart(16, 'A')}.${'B'.repeat(43)}`, seed: n });
+/** As the record keeps a ticket: with the time it came. */
+const held = (n: number) => ({ ...signed(n), receivedAt: Date.now() });
 
 /** The tray and preview a seed deals on an empty board, by piece id. */
 const dealtFrom = (seed: number) => pieces(deal(initialGameState(), mulberry32(seed)));
@@ -49,7 +51,7 @@ describe('games and the ticket in hand', () => {
   });
 
   test("a first game is dealt from the record's ticket, which leaves the record as the game starts", async () => {
-    const store = { record: recordOf({ ticket: signed(11) }) };
+    const store = { record: recordOf({ ticket: held(11) }) };
     const backend = dealing();
     const { session } = mount(store, backend);
     session.open(store.record);
@@ -62,11 +64,11 @@ describe('games and the ticket in hand', () => {
   });
 
   test('a restart in place takes the ticket fetched since, together with the mark of no saved game', async () => {
-    const store = { record: recordOf({ ticket: signed(11) }) };
+    const store = { record: recordOf({ ticket: held(11) }) };
     const { session, drops } = mount(store, dealing(signed(12)));
     session.open(store.record);
     await flush();
-    expect(store.record.ticket).toEqual(signed(12));
+    expect(store.record.ticket).toMatchObject(signed(12));
     // A drop still in its turn: settling it saves the old game, so the new game's write must unmark it again.
     const [r, c] = fittingOrigins(session.state().playGround, session.state().firstObject.block)[0]!;
     drops.handleDrop(0, [r, c]);
@@ -94,7 +96,7 @@ describe('games and the ticket in hand', () => {
   });
 
   test('a resumed game keeps its log and ticket, and leaves the ticket in hand for the next game', async () => {
-    const store = { record: recordOf({ ticket: signed(11) }) };
+    const store = { record: recordOf({ ticket: held(11) }) };
     const first = mount(store, dealing(signed(12)));
     first.session.open(store.record);
     const [r, c] = fittingOrigins(first.session.state().playGround, first.session.state().firstObject.block)[0]!;
@@ -108,6 +110,6 @@ describe('games and the ticket in hand', () => {
     await flush();
     expect(again.session.logFields().gameLog).toMatchObject({ seed: 11, ticket: signed(11).ticket });
     expect(pieces(again.session.state())).toEqual(pieces(first.session.state()));
-    expect(store.record.ticket).toEqual(signed(12));
+    expect(store.record.ticket).toMatchObject(signed(12));
   });
 });

@@ -13,6 +13,9 @@ import { LEADERBOARD_BACKEND } from './backend.provider';
 import { TicketService } from './ticket.service';
 
 const signed = (n: number): GameTicket => ({ ticket: `t1.${String(n).padStart(16, 'A')}.${'B'.repeat(43)}`, seed: n });
+/** A ticket as the record keeps it, arrived `ago` ms before now. */
+const kept = (n: number, ago = 0) => ({ ...signed(n), receivedAt: Date.now() - ago });
+const hour = 3_600_000;
 
 /** A store whose ticket calls the test answers one by one, in the order they were made. */
 class ScriptedStore {
@@ -68,7 +71,7 @@ describe('the game ticket in hand', () => {
     tickets.refill();
     expect(store.asked).toEqual(['device-0001']);
     await store.deal(signed(1));
-    expect(await held(storage)).toEqual(signed(1));
+    expect(await held(storage)).toEqual({ ...signed(1), receivedAt: expect.any(Number) });
     tickets.refill();
     await settled();
     expect(store.asked).toHaveLength(1);
@@ -98,7 +101,7 @@ describe('the game ticket in hand', () => {
   });
 
   test('a game takes the ticket out of the record in one write with its own fields, and the next is fetched', async () => {
-    const { tickets, storage, store } = await serviceOver({ ...newRecord(), isSaved: true, ticket: signed(1) });
+    const { tickets, storage, store } = await serviceOver({ ...newRecord(), isSaved: true, ticket: kept(1) });
     const seen = await storage.getData();
     expect(tickets.take(seen, { isSaved: false })).toEqual(signed(1));
     await settled();
@@ -112,7 +115,7 @@ describe('the game ticket in hand', () => {
   });
 
   test('a ticket is dealt from once, even when a read made before it was taken still shows it', async () => {
-    const { tickets, storage, store } = await serviceOver({ ...newRecord(), ticket: signed(1) });
+    const { tickets, storage, store } = await serviceOver({ ...newRecord(), ticket: kept(1) });
     // The game's read comes first; the start's read, queued before the game's write, answers after the take.
     const reading = storage.getData();
     tickets.refill();
@@ -122,7 +125,7 @@ describe('the game ticket in hand', () => {
     await settled();
     expect(store.asked).toHaveLength(1);
     await store.deal(signed(2));
-    expect(await held(storage)).toEqual(signed(2));
+    expect(await held(storage)).toMatchObject(signed(2));
     expect(tickets.take(seen)).toEqual(signed(2));
   });
 
@@ -140,9 +143,42 @@ describe('the game ticket in hand', () => {
     tickets.refill();
     await settled();
     // Written meanwhile by another run of the app sharing the store.
-    await storage.update({ ticket: signed(7) });
+    await storage.update({ ticket: kept(7) });
     await store.deal(signed(8));
-    expect(await held(storage)).toEqual(signed(7));
+    expect(await held(storage)).toMatchObject(signed(7));
     expect(tickets.take(null)).toEqual(signed(7));
+  });
+
+  test.each([
+    ['held an hour is kept', hour, 0],
+    ['held a day and an hour is asked to be replaced', 25 * hour, 1],
+    ['that came at a time to come (a clock set back since) is asked to be replaced', -hour, 1],
+  ])('at the start, a ticket %s, and stays in hand until a new one comes', async (_, ago, fetches) => {
+    const { tickets, storage, store } = await serviceOver({ ...newRecord(), ticket: kept(1, ago) });
+    tickets.refill();
+    await settled();
+    expect(store.asked).toHaveLength(fetches);
+    await store.fail();
+    // Offline, the old one stays in hand: it may well still prove a game.
+    expect(await held(storage)).toMatchObject(signed(1));
+    expect(tickets.take(null)).toEqual(signed(1));
+  });
+
+  test('a fresh ticket replaces the old one it was fetched for', async () => {
+    const { tickets, storage, store } = await serviceOver({ ...newRecord(), ticket: kept(1, 30 * hour) });
+    tickets.refill();
+    await settled();
+    await store.deal(signed(2));
+    expect(await held(storage)).toMatchObject(signed(2));
+    expect(tickets.take(null)).toEqual(signed(2));
+  });
+
+  test('a ticket past the age a proof may have is cleared but not dealt from: that game goes without', async () => {
+    const { tickets, storage, store } = await serviceOver({ ...newRecord(), ticket: kept(1, 7 * 24 * hour) });
+    const seen = await storage.getData();
+    expect(tickets.take(seen)).toBeNull();
+    await settled();
+    expect(await held(storage)).toBeNull();
+    expect(store.asked).toHaveLength(1);
   });
 });

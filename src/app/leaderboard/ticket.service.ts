@@ -4,7 +4,11 @@ import { DeviceService } from '../platform/device.service';
 import { StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
 import { GameTicket } from './backend';
+import { defaultTicketMaxAgeMs } from './contract.mjs';
 import { LEADERBOARD_BACKEND } from './backend.provider';
+
+/** A ticket in hand this long is swapped for a fresh one at the next start. */
+export const refreshAfterMs = 86_400_000;
 
 /**
  * Keeps one unused game ticket in the record, so that a new game is dealt from a seed the leaderboard store chose
@@ -45,49 +49,73 @@ export class TicketService {
       });
   }
 
+  /** A record read for a resumed game: a ticket it holds is the one a later game dealt in place takes. */
+  notice(seen: UserRecord | null): void {
+    if (this.usable(seen?.ticket)) this.inHand = seen.ticket;
+  }
+
   /**
    * The ticket for a game being dealt now, or null (the game then deals from a seed of its own). `seen` is a record
    * the caller has just read. The ticket leaves the record in one write, together with `alongside`, the caller's own
    * fields of the game's start; then the next ticket is fetched (or, after a failed fetch, tried for again).
    */
   take(seen: UserRecord | null, alongside: Partial<UserRecord> = {}): GameTicket | null {
-    const ticket = [seen?.ticket, this.inHand].find((t): t is GameTicket => !!t && !this.spent.has(t.ticket)) ?? null;
-    if (ticket) {
-      this.spent.add(ticket.ticket);
+    const now = Date.now();
+    const held = [seen?.ticket, this.inHand].find((t) => this.usable(t));
+    // One past its age would deal a game that looks proved and is refused: the game goes without.
+    const ticket = held && age(held, now) < defaultTicketMaxAgeMs ? held : null;
+    if (held) {
+      this.spent.add(held.ticket);
       this.inHand = null;
     }
-    if (ticket || Object.keys(alongside).length > 0) {
+    if (held || Object.keys(alongside).length > 0) {
       void this.storage.update((record) => ({
         ...alongside,
-        ...(ticket && record.ticket?.ticket === ticket.ticket ? { ticket: null } : {}),
+        ...(held && record.ticket?.ticket === held.ticket ? { ticket: null } : {}),
       }));
     }
     // A game without a ticket tries again for the next one, as one that took a ticket fetches its successor.
-    if (ticket && this.fetching) this.again = true;
+    if (held && this.fetching) this.again = true;
     this.refill();
-    return ticket;
+    return ticket ? { ticket: ticket.ticket, seed: ticket.seed } : null;
   }
 
   private async fetchOne(): Promise<void> {
     const record = await this.storage.getData();
-    // No record yet (the first run is creating it): the next start or game tries again.
+    // No record yet (the first run is creating it): the first run asks again once it has written one.
     if (!record) return;
-    if (this.usable(record.ticket)) {
-      this.inHand = record.ticket;
-      return;
-    }
-    this.inHand = null;
+    const held = this.usable(record.ticket) ? record.ticket : null;
+    this.inHand = held;
+    // A ticket kept a while is replaced, so that the game it deals has most of the ticket's age left to be played in;
+    // until its successor arrives it stays in hand.
+    if (held && age(held, Date.now()) < refreshAfterMs) return;
     const backend = this.injector.get(LEADERBOARD_BACKEND);
     const fetched = await backend.ticket(await this.device.getId());
     this.storeDealsNone.set(!fetched);
     if (!fetched) return;
-    // Conditional in the write itself: a ticket that reached the record meanwhile stays, and the fetched one goes.
-    const written = await this.storage.update((current) => (this.usable(current.ticket) ? {} : { ticket: fetched }));
+    const ticket: HeldTicket = { ...fetched, receivedAt: Date.now() };
+    // Decided in the write itself: a ticket that reached the record meanwhile stays, unless it is the one replaced.
+    const written = await this.storage.update((current) =>
+      this.usable(current.ticket) && current.ticket.ticket !== held?.ticket ? {} : { ticket },
+    );
     const kept = written?.ticket;
     this.inHand = this.usable(kept) ? kept : null;
   }
 
-  private usable(ticket: GameTicket | null | undefined): ticket is GameTicket {
+  private usable(ticket: HeldTicket | null | undefined): ticket is HeldTicket {
     return !!ticket && !this.spent.has(ticket.ticket);
   }
+}
+
+/** A ticket as the record keeps it: with the time it arrived, by this device's clock. */
+type HeldTicket = NonNullable<UserRecord['ticket']>;
+
+/**
+ * How long a ticket has been held. One without a time of arrival was never kept by this app and counts as too old;
+ * one from a clock since set back is of unknown age: replaced at the next start, dealt from until then.
+ */
+function age(ticket: HeldTicket, now: number): number {
+  if (ticket.receivedAt === undefined) return Infinity;
+  const since = now - ticket.receivedAt;
+  return since >= 0 ? since : refreshAfterMs;
 }
