@@ -70,3 +70,12 @@ for (const viewport of [
     }
   });
 }
+
+test('a store that deals no tickets takes scores unproved: there the line is not shown', async ({ page }) => {
+  // A leaderboard server from before tickets answers their route with 404.
+  await page.route('**/v1/tickets/**', (route) => route.fulfill({ status: 404, json: { error: 'not found' } }));
+  const answered = page.waitForResponse((response) => new URL(response.url()).pathname.startsWith('/v1/tickets/'));
+  await openGameOver(page, { language: 'english', score: 1234 }, { gameLog: unticketedLog });
+  await answered;
+  await expect(page.getByTestId('score-stays-here')).toHaveCount(0);
+});

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -46,8 +47,13 @@ export class GameoverPage {
   protected readonly daily = signal(0);
   protected readonly weekly = signal(0);
   protected readonly overall = signal(0);
-  /** The ended game had no ticket, so its score cannot reach a list that takes proved scores only. */
-  protected readonly staysHere = signal(false);
+  /** The ended game scored, without a ticket. */
+  private readonly unticketed = signal(false);
+  /**
+   * Its score cannot reach a list that takes proved scores only. A store that deals no tickets takes scores as they
+   * come: there the line would not be true.
+   */
+  protected readonly staysHere = computed(() => this.unticketed() && !this.tickets.storeDealsNone());
   private readonly screenTexts = this.settings.forScreen();
   protected readonly languageTexts = this.screenTexts.texts;
 
@@ -77,8 +83,7 @@ export class GameoverPage {
     this.daily.set(record.today.score);
     this.weekly.set(record.weekly.score);
     this.overall.set(record.overall);
-    // A store that deals no tickets takes scores as they come: there the line would not be true.
-    this.staysHere.set(record.score > 0 && !carriesTicket(record.gameLog) && !this.tickets.storeDealsNone());
+    this.unticketed.set(record.score > 0 && !carriesTicket(record.gameLog));
     this.settings.applyLook(this.host);
 
     // Side by side, each decided on its own, and never cancelled: leaving the screen does not stop them.
