@@ -173,10 +173,15 @@ describe('the game ticket in hand', () => {
     expect(tickets.take(null)).toEqual(signed(2));
   });
 
-  test('a ticket past the age a proof may have is cleared but not dealt from: that game goes without', async () => {
-    const { tickets, storage, store } = await serviceOver({ ...newRecord(), ticket: kept(1, 7 * 24 * hour) });
+  test.each([
+    ['held five days and 23 hours is dealt from', 143 * hour, signed(1)],
+    ['with less than a day of its age left is not: that game goes without', 6 * 24 * hour + 1, null],
+    ['that never had a time of arrival is not', undefined, null],
+  ])('a ticket %s, and leaves the record all the same', async (_, ago, dealt) => {
+    const ticket = ago === undefined ? signed(1) : kept(1, ago);
+    const { tickets, storage, store } = await serviceOver({ ...newRecord(), ticket });
     const seen = await storage.getData();
-    expect(tickets.take(seen)).toBeNull();
+    expect(tickets.take(seen)).toEqual(dealt);
     await settled();
     expect(await held(storage)).toBeNull();
     expect(store.asked).toHaveLength(1);

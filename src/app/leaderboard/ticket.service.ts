@@ -25,7 +25,7 @@ export class TicketService {
   private readonly injector = inject(Injector);
 
   /** The record's ticket as last seen; undefined until a read or a write has shown it. */
-  private inHand: GameTicket | null | undefined = undefined;
+  private inHand: HeldTicket | null | undefined = undefined;
   private readonly spent = new Set<string>();
   private fetching: Promise<void> | null = null;
   /** A game took a ticket while a fetch was running, which may have seen that very ticket: fetch again after it. */
@@ -60,10 +60,10 @@ export class TicketService {
    * fields of the game's start; then the next ticket is fetched (or, after a failed fetch, tried for again).
    */
   take(seen: UserRecord | null, alongside: Partial<UserRecord> = {}): GameTicket | null {
-    const now = Date.now();
     const held = [seen?.ticket, this.inHand].find((t) => this.usable(t));
-    // One past its age would deal a game that looks proved and is refused: the game goes without.
-    const ticket = held && age(held, now) < defaultTicketMaxAgeMs ? held : null;
+    // A game dealt from a ticket near the end of its age would look proved and be refused once it ran past it (a game
+    // may be left and resumed days later): with less than a day left, the game goes without.
+    const ticket = held && age(held, Date.now()) < defaultTicketMaxAgeMs - refreshAfterMs ? held : null;
     if (held) {
       this.spent.add(held.ticket);
       this.inHand = null;
