@@ -44,8 +44,9 @@ module.exports = tseslint.config(
     rules: { 'no-restricted-imports': ['error', { patterns: [frameworkFree, noAppLayers] }] },
   },
   {
-    // The server is checked by its own TypeScript settings; here only where its imports may reach.
-    files: ['server/**/*.ts'],
+    // The server and the hosted functions are checked by their own TypeScript settings; here only where their
+    // imports may reach.
+    files: ['server/**/*.ts', 'hosted/**/*.ts'],
     languageOptions: { parser: tseslint.parser },
     rules: {
       'no-restricted-imports': [
@@ -53,9 +54,9 @@ module.exports = tseslint.config(
         {
           patterns: [
             {
-              regex: 'src/app/(?!game/rules/[\\w-]+(\\.ts)?$|leaderboard/(contract|tickets)\\.mts$)',
+              regex: 'src/app/(?!game/rules/[\\w-]+(\\.ts)?$|leaderboard/(contract|tickets|list-periods)\\.mts$)',
               message:
-                'The server takes from the app only its rules (src/app/game/rules), the leaderboard contract and the ticket codec, the one copy both build from.',
+                'The stores take from the app only its rules (src/app/game/rules) and the leaderboard modules made to be shared (contract, tickets, list periods), the one copy all build from.',
             },
           ],
         },

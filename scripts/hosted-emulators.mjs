@@ -1,11 +1,14 @@
-// The two local stand-ins for the hosted database: Google's Firestore emulator (a Java program, started from its jar
-// directly, since current firebase-tools refuses Java 17 for it) and the Auth emulator of firebase-tools (anonymous
-// sign-in). Both listen on loopback, on ports the OS picked free.
+// The local stand-ins for the hosted database: Google's Firestore emulator (a Java program, started from its jar
+// directly, since current firebase-tools refuses Java 17 for it), and the Auth emulator (anonymous sign-in) and
+// Functions emulator of firebase-tools. All listen on loopback, on ports the OS picked free. The Functions emulator
+// passes its own environment on to the functions, so FIRESTORE_EMULATOR_HOST given to it points their Admin SDK at
+// the Firestore emulator that it did not start itself.
+import { randomBytes } from 'node:crypto';
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, openSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const projectId = 'demo-quadrelle';
@@ -13,6 +16,10 @@ const host = '127.0.0.1';
 const mainClass = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const firebaseCli = join(root, 'node_modules', '.bin', 'firebase');
+const functionsDir = join(root, 'hosted');
+/** Where the Functions emulator reads secrets from instead of the platform's secret store. */
+const localSecrets = join(functionsDir, '.secret.local');
+export const region = 'us-central1';
 
 export const howToGetEmulators =
   'install OpenJDK 17+ (Debian: apt-get install openjdk-17-jre-headless) and the Firestore emulator ' +
@@ -54,21 +61,35 @@ function freePort() {
   });
 }
 
-/** Starts both emulators and resolves once both answer; `stop()` ends them whatever state they are in. */
-export async function startEmulators({ java, jar }) {
+/**
+ * Starts the emulators and resolves once each answers (the functions once their triggers are loaded); `stop()` ends
+ * them whatever state they are in. The functions must be built first (`npm --prefix hosted run build`). They sign
+ * tickets with a key made for this run, which `env.QUADRELLE_TEST_TICKET_KEYS` hands to the tests. `settings` are
+ * the functions' own (QUADRELLE_*).
+ */
+export async function startEmulators({ java, jar }, settings = {}) {
   const dir = mkdtempSync(join(tmpdir(), 'quadrelle-emulators-'));
-  const [firestorePort, authPort, hubPort, loggingPort] = await Promise.all([1, 2, 3, 4].map(() => freePort()));
+  const [firestorePort, authPort, functionsPort, hubPort, loggingPort] = await Promise.all(
+    [1, 2, 3, 4, 5].map(() => freePort()),
+  );
   writeFileSync(
     join(dir, 'firebase.json'),
     JSON.stringify({
+      functions: [{ source: relative(dir, functionsDir), codebase: 'leaderboards', runtime: 'nodejs24' }],
       emulators: {
         auth: { host, port: authPort },
+        functions: { host, port: functionsPort },
         hub: { host, port: hubPort },
         logging: { host, port: loggingPort },
         ui: { enabled: false },
       },
     }),
   );
+  const ticketKeys = randomBytes(32).toString('base64');
+  // A developer's own local secrets are put back afterwards.
+  const ownSecrets = existsSync(localSecrets) ? readFileSync(localSecrets) : null;
+  writeFileSync(localSecrets, `LEADERBOARD_TICKET_KEYS=${ticketKeys}\n`, { mode: 0o600 });
+  const firestoreHost = `${host}:${firestorePort}`;
   const children = [
     launch(
       'Firestore emulator',
@@ -77,19 +98,31 @@ export async function startEmulators({ java, jar }) {
       dir,
     ),
     // CI=true keeps the CLI from fetching its news and update notices: the machine may have no network.
-    launch('Auth emulator', firebaseCli, ['emulators:start', '--only', 'auth', '--project', projectId], dir, {
-      CI: 'true',
-      NO_UPDATE_NOTIFIER: '1',
-    }),
+    launch(
+      'Auth and Functions emulators',
+      firebaseCli,
+      ['emulators:start', '--only', 'auth,functions', '--project', projectId],
+      dir,
+      { CI: 'true', NO_UPDATE_NOTIFIER: '1', FIRESTORE_EMULATOR_HOST: firestoreHost, ...settings },
+    ),
   ];
   const stop = async () => {
     await Promise.all(children.map((child) => child.stop()));
     rmSync(dir, { recursive: true, force: true });
+    if (ownSecrets) writeFileSync(localSecrets, ownSecrets, { mode: 0o600 });
+    else rmSync(localSecrets, { force: true });
   };
+  const functionsUrl = `http://${host}:${functionsPort}/${projectId}/${region}`;
   try {
     await Promise.all([
-      ready(children[0], `http://${host}:${firestorePort}/`, (body) => body.trim() === 'Ok'),
+      ready(children[0], `http://${firestoreHost}/`, (body) => body.trim() === 'Ok'),
       ready(children[1], `http://${host}:${authPort}/`, (body) => JSON.parse(body)?.authEmulator?.ready === true),
+      // A callable answers a call without a user with "unauthenticated" once it is loaded, 404 before.
+      ready(children[1], `${functionsUrl}/leaderboardTicket`, (body) => body.includes('UNAUTHENTICATED'), {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ data: {} }),
+      }),
     ]);
   } catch (error) {
     await stop();
@@ -97,11 +130,15 @@ export async function startEmulators({ java, jar }) {
   }
   return {
     env: {
-      FIRESTORE_EMULATOR_HOST: `${host}:${firestorePort}`,
+      FIRESTORE_EMULATOR_HOST: firestoreHost,
       FIREBASE_AUTH_EMULATOR_HOST: `${host}:${authPort}`,
+      QUADRELLE_FUNCTIONS_EMULATOR_HOST: `${host}:${functionsPort}`,
+      QUADRELLE_TEST_TICKET_KEYS: ticketKeys,
       GCLOUD_PROJECT: projectId,
     },
     stop,
+    /** The end of the Functions emulator's log, where the functions' own errors are. */
+    functionsLog: () => children[1].log().split('\n').slice(-80).join('\n'),
   };
 }
 
@@ -140,13 +177,13 @@ function signal(pid, name) {
   }
 }
 
-async function ready(child, url, isReady, timeoutMs = 90_000) {
+async function ready(child, url, isReady, init = {}, timeoutMs = 90_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exited()) throw new Error(`${child.name} exited before it was ready:\n${child.log()}`);
     try {
-      const response = await fetch(url, { signal: AbortSignal.timeout(2_000) });
-      if (response.ok && isReady(await response.text())) return;
+      const response = await fetch(url, { ...init, signal: AbortSignal.timeout(2_000) });
+      if (isReady(await response.text())) return;
     } catch {
       // Not listening yet.
     }

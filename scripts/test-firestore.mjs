@@ -1,5 +1,5 @@
-// `npm run test:firestore`: the hosted database's tests against its local emulators. The access rules and the period
-// reset (hosted/, Vitest), then the leaderboard contract and the app's own reads (Playwright, no browser). The
+// `npm run test:firestore`: the hosted database's tests against its local emulators. The access rules and the
+// functions (hosted/, Vitest), then the leaderboard contract and the app's own reads (Playwright, no browser). The
 // emulators are stopped whatever the outcome, also on Ctrl-C.
 import { spawnSync } from 'node:child_process';
 
@@ -11,8 +11,20 @@ if (found.missing) {
   process.exit(0);
 }
 
+const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
+const built = spawnSync(npm, ['--prefix', 'hosted', 'run', 'build'], { stdio: 'inherit' });
+if (built.status !== 0) process.exit(built.status ?? 1);
+
+// The functions' settings for this run: the defaults, except quotas low enough for a test to reach and an address
+// quota high enough for every test's calls, which all come from this machine.
+const functionSettings = {
+  QUADRELLE_TICKETS_PER_UID_HOUR: '40',
+  QUADRELLE_WRITES_PER_UID_HOUR: '40',
+  QUADRELLE_CALLS_PER_ADDRESS_HOUR: '100000',
+};
+
 const started = Date.now();
-const emulators = await startEmulators(found);
+const emulators = await startEmulators(found, functionSettings);
 let stopping = null;
 const stop = () => (stopping ??= emulators.stop());
 for (const name of ['SIGINT', 'SIGTERM']) {
@@ -20,22 +32,23 @@ for (const name of ['SIGINT', 'SIGTERM']) {
 }
 console.log(
   `emulators ready in ${((Date.now() - started) / 1000).toFixed(1)} s: Firestore ${emulators.env.FIRESTORE_EMULATOR_HOST}, ` +
-    `Auth ${emulators.env.FIREBASE_AUTH_EMULATOR_HOST}`,
+    `Auth ${emulators.env.FIREBASE_AUTH_EMULATOR_HOST}, Functions ${emulators.env.QUADRELLE_FUNCTIONS_EMULATOR_HOST}`,
 );
 
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const suites = [
-  ['access rules and period reset', npx, ['vitest', 'run', '--config', 'hosted/vitest.config.ts']],
+  ['access rules and functions', npx, ['vitest', 'run', '--config', 'hosted/vitest.config.ts']],
   ['leaderboard contract and app reads', npx, ['playwright', 'test', '--config', 'playwright.firestore.config.ts']],
 ];
 let status = 0;
 try {
   for (const [name, command, args] of suites) {
     console.log(`\n--- hosted database: ${name} ---`);
-    const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...emulators.env } });
+    const env = { ...process.env, ...functionSettings, ...emulators.env };
+    const result = spawnSync(command, args, { stdio: 'inherit', env });
     if (result.status !== 0) {
       status = result.status ?? 1;
-      console.error(`\nhosted database: ${name} failed`);
+      console.error(`\nhosted database: ${name} failed; the end of the functions' log:\n${emulators.functionsLog()}`);
       break;
     }
   }

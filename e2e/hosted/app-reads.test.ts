@@ -3,39 +3,42 @@ import path from 'node:path';
 import { expect, test } from '@playwright/test';
 
 import { collections, listCap } from '../../src/app/leaderboard/backend';
-import { RestValue, deviceBackend, emulatorSkip, freshProject, writePastRules } from './emulator';
+import { periodStarts } from '../../src/app/leaderboard/list-periods.mjs';
+import { RestValue, deviceBackend, emulatorSkip, loadRules, writePastRules } from './emulator';
 
 // The reads the app makes, through its own backend class, against the emulator with the project's rules.
 
 const projectId = 'demo-quadrelle-reads';
 
-interface FieldOverride {
+interface CompositeIndex {
   collectionGroup: string;
-  fieldPath: string;
-  indexes: { order?: string; arrayConfig?: string; queryScope?: string }[];
+  queryScope: string;
+  fields: { fieldPath: string; order?: string }[];
 }
+
+const weekNow = () => periodStarts(new Date()).Weekly.getTime();
+const dayNow = () => periodStarts(new Date()).Daily.getTime();
+const period = (ms: number): RestValue => ({ integerValue: String(ms) });
 
 test.describe('the app reading the hosted lists', () => {
   test.skip(!!emulatorSkip, emulatorSkip);
   test.describe.configure({ mode: 'serial' });
-  test.beforeAll(() => freshProject(projectId));
+  test.beforeAll(() => loadRules(projectId));
 
-  test('the top-100 query needs only the single-field index firestore.indexes.json leaves on score', () => {
-    // The emulator serves every query without indexes; the hosted database does not. The query orders by one field
-    // with no filter, which the automatic single-field index serves, unless an override takes that index away.
+  test('the top-100 query has its composite index in firestore.indexes.json, for each list', () => {
+    // The emulator serves every query without indexes; the hosted database refuses one ordered by two fields
+    // unless the composite index is deployed.
     const file = path.resolve(__dirname, '..', '..', 'firestore.indexes.json');
-    const { indexes, fieldOverrides } = JSON.parse(readFileSync(file, 'utf8')) as {
-      indexes: unknown[];
-      fieldOverrides: FieldOverride[];
-    };
-    expect(Array.isArray(indexes)).toBe(true);
+    const { indexes } = JSON.parse(readFileSync(file, 'utf8')) as { indexes: CompositeIndex[] };
     for (const collection of collections) {
-      const override = fieldOverrides.find((o) => o.collectionGroup === collection && o.fieldPath === 'score');
-      if (override) {
-        expect(override.indexes).toContainEqual(
-          expect.objectContaining({ order: 'DESCENDING', queryScope: 'COLLECTION' }),
-        );
-      }
+      expect(indexes).toContainEqual({
+        collectionGroup: collection,
+        queryScope: 'COLLECTION',
+        fields: [
+          { fieldPath: 'period', order: 'DESCENDING' },
+          { fieldPath: 'score', order: 'DESCENDING' },
+        ],
+      });
     }
   });
 
@@ -48,7 +51,9 @@ test.describe('the app reading the hosted lists', () => {
       ['name-as-number', { name: { integerValue: '7' }, score: { integerValue: '1999999997' } }],
       ['negative', { name: { stringValue: 'Neg' }, score: { integerValue: '-1' } }],
     ];
-    for (const [id, fields] of malformed) await writePastRules(projectId, 'Weekly', `bad-${id}`, fields);
+    for (const [id, fields] of malformed) {
+      await writePastRules(projectId, 'Weekly', `bad-${id}`, { ...fields, period: period(weekNow()) });
+    }
     const valid = Array.from({ length: listCap + 5 }, (_, i) => ({
       id: `good-${String(i).padStart(4, '0')}`,
       score: i * 10,
@@ -57,6 +62,7 @@ test.describe('the app reading the hosted lists', () => {
       await writePastRules(projectId, 'Weekly', id, {
         name: { stringValue: `Row-${score}` },
         score: { integerValue: String(score) },
+        period: period(weekNow()),
       });
     }
 
@@ -79,11 +85,41 @@ test.describe('the app reading the hosted lists', () => {
     await writePastRules(projectId, 'Daily', 'own-fine-01', {
       name: { stringValue: 'Own' },
       score: { integerValue: '3' },
+      period: period(dayNow()),
     });
     expect(await deviceBackend(projectId).get('Daily', 'own-fine-01')).toEqual({
       id: 'own-fine-01',
       name: 'Own',
       score: 3,
     });
+  });
+
+  test('a document of a period that is over reads as score 0, and the current period comes first in a list', async () => {
+    const project = 'demo-quadrelle-periods';
+    await loadRules(project);
+    const yesterday = dayNow() - 86_400_000;
+    const rows: [string, number, number | null][] = [
+      ['old-high-0001', 900_000, yesterday],
+      ['never-stamped', 800_000, null],
+      ['today-low-001', 5, dayNow()],
+      ['today-high-01', 70, dayNow()],
+    ];
+    for (const [id, score, at] of rows) {
+      await writePastRules(project, 'Daily', id, {
+        name: { stringValue: 'Some' },
+        score: { integerValue: String(score) },
+        ...(at === null ? {} : { period: period(at) }),
+      });
+    }
+    const device = deviceBackend(project);
+    expect(await device.get('Daily', 'old-high-0001')).toStrictEqual({ id: 'old-high-0001', name: 'Some', score: 0 });
+    expect(await device.get('Daily', 'never-stamped')).toStrictEqual({ id: 'never-stamped', name: 'Some', score: 0 });
+    expect(await device.get('Daily', 'today-low-001')).toStrictEqual({ id: 'today-low-001', name: 'Some', score: 5 });
+    // A document without a period is not in the ordered query at all; yesterday's comes after today's, as 0.
+    expect(await device.list('Daily')).toStrictEqual([
+      { id: 'today-high-01', name: 'Some', score: 70 },
+      { id: 'today-low-001', name: 'Some', score: 5 },
+      { id: 'old-high-0001', name: 'Some', score: 0 },
+    ]);
   });
 });

@@ -12,27 +12,27 @@ setLogLevel('error');
 /** The emulators `npm run test:firestore` started, or why these tests cannot run. */
 export const firestoreHost = process.env['FIRESTORE_EMULATOR_HOST'] ?? '';
 export const authHost = process.env['FIREBASE_AUTH_EMULATOR_HOST'] ?? '';
+export const functionsHost = process.env['QUADRELLE_FUNCTIONS_EMULATOR_HOST'] ?? '';
 export const emulatorSkip =
-  firestoreHost && authHost
+  firestoreHost && authHost && functionsHost
     ? ''
-    : 'FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST are not set: run `npm run test:firestore`';
+    : 'the emulators are not running (FIRESTORE_EMULATOR_HOST and the others are not set): run `npm run test:firestore`';
 
 const rootDir = path.resolve(__dirname, '..', '..');
 
 /**
- * Loads the project's access rules into the emulator for `projectId` and empties its database. Each test file takes
- * a project of its own, so files running side by side never see each other's documents.
+ * Loads the project's access rules for `projectId`, keeping its documents: the project the functions write to is
+ * shared by the files that call them (each works on devices of its own), and each run starts with fresh emulators.
+ * Emptying a database while another file's reads listen can also make the Firestore emulator send a listener a
+ * message far over its size limit (firebase-tools issue 8654), after which the read quietly delivers nothing.
  */
-export async function freshProject(projectId: string): Promise<void> {
-  const base = `http://${firestoreHost}/emulator/v1/projects/${projectId}`;
+export async function loadRules(projectId: string): Promise<void> {
   const rules = readFileSync(path.join(rootDir, 'firestore.rules'), 'utf8');
-  const loaded = await fetch(`${base}:securityRules`, {
+  const loaded = await fetch(`http://${firestoreHost}/emulator/v1/projects/${projectId}:securityRules`, {
     method: 'PUT',
     body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
   });
   if (!loaded.ok) throw new Error(`the emulator refused the rules: ${await loaded.text()}`);
-  const cleared = await fetch(`${base}/databases/(default)/documents`, { method: 'DELETE' });
-  if (!cleared.ok) throw new Error(`the emulator did not clear the database: ${await cleared.text()}`);
 }
 
 /** A Firestore value as the REST interface writes it. */
@@ -78,7 +78,7 @@ export function deviceBackend(projectId: string): FirestoreBackend {
     },
     // One app, hence one anonymous user, per simulated device.
     appName: `device-${randomUUID()}`,
-    emulator: { firestore: firestoreHost, auth: `http://${authHost}` },
+    emulator: { firestore: firestoreHost, auth: `http://${authHost}`, functions: functionsHost },
     persistUser: false,
   });
 }

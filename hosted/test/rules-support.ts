@@ -34,11 +34,3 @@ export function rulesEnvironment(projectId: string) {
       (uid ? current().authenticatedContext(uid) : current().unauthenticatedContext()).firestore(),
   };
 }
-
-/** A device's document written as the app writes it: the owner record and the document in one batch. */
-export function appWrite(db: Db, list: string, id: string, data: Record<string, unknown>, ownerUid: string) {
-  const batch = db.batch();
-  batch.set(db.collection('Owners').doc(id), { uid: ownerUid });
-  batch.set(db.collection(list).doc(id), data);
-  return batch.commit();
-}

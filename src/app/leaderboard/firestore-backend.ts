@@ -1,6 +1,7 @@
 import type { Firestore } from 'firebase/firestore';
 
 import { FirebaseSettings } from '../../environments/environment.model';
+import { GameLog } from '../game/rules/input-log';
 import {
   Collection,
   GameTicket,
@@ -9,17 +10,23 @@ import {
   deviceIdPattern,
   listCap,
   toEntry,
+  toTicket,
 } from './backend';
+import { currentScore, periodField, periodStarts } from './list-periods.mjs';
 
-/** Where each device's owner (its anonymous user) is recorded; see firestore.rules. */
-export const ownersCollection = 'Owners';
+/** The hosted functions the app calls (hosted/src/index.ts), in their default region. */
+export const ticketFunction = 'leaderboardTicket';
+export const writeFunction = 'leaderboardWrite';
 
 export interface FirestoreBackendOptions {
   settings: FirebaseSettings;
   /** A named app instance; several in one process act as several devices (the contract tests use this). */
   appName?: string;
-  /** Local emulators instead of the hosted project: Firestore as `host:port`, Auth as its `http://` address. */
-  emulator?: { firestore: string; auth: string };
+  /**
+   * Local emulators instead of the hosted project: Firestore and Functions as `host:port`, Auth as its `http://`
+   * address.
+   */
+  emulator?: { firestore: string; auth: string; functions: string };
   /** Keep the anonymous user on the device (default) or only in memory for this run. */
   persistUser?: boolean;
 }
@@ -30,6 +37,7 @@ interface Sdk {
   fs: FirestoreLib;
   db: Firestore;
   signIn: () => Promise<string>;
+  call: (name: string, data: unknown) => Promise<unknown>;
 }
 
 /**
@@ -48,35 +56,40 @@ export class FirestoreBackend implements LeaderboardBackend {
 
   async list(collection: Collection): Promise<LeaderboardEntry[]> {
     const { fs, db } = await this.load();
+    // The current period's documents come first, highest score first; older ones (all read as 0) fill up the rest.
     const snapshot = await fs.getDocs(
-      fs.query(fs.collection(db, collection), fs.orderBy('score', 'desc'), fs.limit(listCap)),
+      fs.query(
+        fs.collection(db, collection),
+        fs.orderBy(periodField, 'desc'),
+        fs.orderBy('score', 'desc'),
+        fs.limit(listCap),
+      ),
     );
-    return snapshot.docs.flatMap((document) => wellFormed({ ...document.data(), id: document.id }));
+    const start = periodStarts(new Date())[collection];
+    return snapshot.docs.flatMap((document) => wellFormed(delivered(document.id, document.data(), start)));
   }
 
   async get(collection: Collection, id: string): Promise<LeaderboardEntry | undefined> {
     checkId(id);
     const { fs, db } = await this.load();
     const snapshot = await fs.getDoc(fs.doc(db, collection, id));
-    return snapshot.exists() ? toEntry({ ...snapshot.data(), id: snapshot.id }) : undefined;
+    if (!snapshot.exists()) return undefined;
+    return toEntry(delivered(snapshot.id, snapshot.data(), periodStarts(new Date())[collection]));
   }
 
-  async put(collection: Collection, entry: LeaderboardEntry): Promise<void> {
+  async put(collection: Collection, entry: LeaderboardEntry, proof?: GameLog): Promise<void> {
     checkId(entry.id);
-    const { fs, db, signIn } = await this.load();
-    const uid = await this.uid(signIn);
-    // The owner record goes with every write: created by the first, rewritten unchanged by the owner's later ones,
-    // and refused (failing the whole batch) for anybody else.
-    const batch = fs.writeBatch(db);
-    batch.set(fs.doc(db, ownersCollection, entry.id), { uid });
-    batch.set(fs.doc(db, collection, entry.id), { name: entry.name, score: entry.score });
-    await batch.commit();
+    const { call, signIn } = await this.load();
+    await this.uid(signIn);
+    const { id, name, score } = entry;
+    await call(writeFunction, { list: collection, id, name, score, ...(proof ? { log: proof } : {}) });
   }
 
-  /** The hosted database deals no tickets yet: its games go unproved, as they always have there. */
-  async ticket(id: string): Promise<GameTicket | undefined> {
+  async ticket(id: string): Promise<GameTicket> {
     checkId(id);
-    return undefined;
+    const { call, signIn } = await this.load();
+    await this.uid(signIn);
+    return toTicket(await call(ticketFunction, { id }));
   }
 
   private uid(signIn: () => Promise<string>): Promise<string> {
@@ -97,10 +110,11 @@ export class FirestoreBackend implements LeaderboardBackend {
   }
 
   private async open(): Promise<Sdk> {
-    const [appLib, authLib, fs] = await Promise.all([
+    const [appLib, authLib, fs, fnLib] = await Promise.all([
       import('firebase/app'),
       import('firebase/auth'),
       import('firebase/firestore'),
+      import('firebase/functions'),
     ]);
     const { settings, appName, emulator } = this.options;
     const app = appName ? appLib.initializeApp(settings, appName) : appLib.initializeApp(settings);
@@ -111,17 +125,26 @@ export class FirestoreBackend implements LeaderboardBackend {
         : [authLib.indexedDBLocalPersistence, authLib.browserLocalPersistence];
     const auth = authLib.initializeAuth(app, { persistence });
     const db = fs.getFirestore(app);
+    const functions = fnLib.getFunctions(app);
     if (emulator) {
-      const [host, port] = splitHost(emulator.firestore);
-      fs.connectFirestoreEmulator(db, host, port);
+      fs.connectFirestoreEmulator(db, ...splitHost(emulator.firestore));
+      fnLib.connectFunctionsEmulator(functions, ...splitHost(emulator.functions));
       authLib.connectAuthEmulator(auth, emulator.auth, { disableWarnings: true });
     }
+    // The callable SDK sends the signed-in user's token with each call.
+    const call = async (name: string, data: unknown) => (await fnLib.httpsCallable(functions, name)(data)).data;
     const signIn = async () => {
       await auth.authStateReady();
       return auth.currentUser?.uid ?? (await authLib.signInAnonymously(auth)).user.uid;
     };
-    return { fs, db, signIn };
+    return { fs, db, signIn, call };
   }
+}
+
+/** A stored document as delivered: exactly `id`, `name` and `score`, the score 0 once its period is over. */
+function delivered(id: string, data: Record<string, unknown>, periodStart: Date): unknown {
+  const { name, score } = data;
+  return { id, name, score: typeof score === 'number' ? currentScore(score, data[periodField], periodStart) : score };
 }
 
 /**

@@ -1,0 +1,17 @@
+// Bundles the functions and the operator's command with the app's own game rules and leaderboard contract (imported
+// from ../src as they are, no copy): the deployed folder is hosted/ alone. The platform's SDKs stay external and
+// come from hosted/node_modules.
+import { build } from 'esbuild';
+
+await build({
+  entryPoints: { index: 'src/index.ts', cli: 'src/cli.ts' },
+  outdir: 'lib',
+  bundle: true,
+  platform: 'node',
+  target: 'node24',
+  format: 'esm',
+  packages: 'external',
+  sourcemap: true,
+  logLevel: 'warning',
+  absWorkingDir: import.meta.dirname,
+});
