@@ -11,7 +11,6 @@ import { Input, settle } from '../src/app/game/rules/settle';
 import { slotIndexes, slotPiece, slotRotated } from '../src/app/game/rules/slots';
 import { Cell, GameState, SlotIndex, initialGameState } from '../src/app/game/rules/state';
 import { deal } from '../src/app/game/rules/turn';
-import { GameTicket } from '../src/app/leaderboard/backend';
 import { UserRecord } from '../src/app/userinfo';
 import { dragPiece } from './support/drag';
 import { drawnBoard } from './support/game';
@@ -107,40 +106,6 @@ async function playToEnd(page: Page, start: GameState, random: () => number): Pr
   }
 }
 
-/** The score of a game from `seed` played to its end as this test plays it. */
-function expectedScore(seed: number): number {
-  const random = mulberry32(seed);
-  let state = deal(initialGameState(), random);
-  for (;;) {
-    const move = nextMove(state);
-    if (!move) return state.score;
-    if (move.turn) state = settle(state, move.turn, random).state;
-    const result = settle(state, { kind: 'drop', slot: move.slot, anchor: move.anchor }, random);
-    state = result.state;
-    if (result.over) return state.score;
-  }
-}
-
-async function postTicket(device: Device): Promise<GameTicket> {
-  const reply = await fetch(`${proofUrl}/v1/tickets/${device.id}`, {
-    method: 'POST',
-    headers: { authorization: `Bearer ${device.secret}` },
-  });
-  expect(reply.status).toBe(200);
-  return (await reply.json()) as GameTicket;
-}
-
-/**
- * A ticket dealt by the server whose game scores when this test plays it (a score of 0 needs no proof), as an
- * earlier start of the app would have left it in the record.
- */
-async function scoringTicket(device: Device): Promise<GameTicket> {
-  for (;;) {
-    const ticket = await postTicket(device);
-    if (expectedScore(ticket.seed) > 0) return ticket;
-  }
-}
-
 const name = 'Prover';
 
 /**
@@ -177,14 +142,16 @@ function homeRecord(fields: Partial<UserRecord> = {}): Record<string, unknown> {
 const docOf = async (list: string, id: string) =>
   (await (await fetch(`${proofUrl}/v1/${list}/${id}`)).json()) as unknown;
 
-test('a game dealt from the ticket in hand, played to its end with touch, is proved and shown in the rankings', async ({
+test('a game dealt from the ticket the start fetched, played to its end with touch, is proved and shown in the rankings', async ({
   page,
 }) => {
   test.setTimeout(180_000);
   const { device, writes } = await proofDevice(page);
-  const ticket = await scoringTicket(device);
-  await seedDevice(page, device, homeRecord({ ticket: { ...ticket, receivedAt: Date.now() } }));
+  await seedDevice(page, device, homeRecord());
   await page.goto('/home');
+  // The start fetched a ticket for the next game from the server once home had drawn, and keeps it in the record.
+  await expect.poll(async () => (await readRecord<UserRecord>(page))?.ticket?.ticket ?? '').toMatch(/^t1\./);
+  const ticket = (await readRecord<UserRecord>(page))!.ticket!;
   await homeButton(page, 'new game').tap();
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.locator('[data-testid="ad-banner"]')).toBeVisible();
@@ -202,6 +169,7 @@ test('a game dealt from the ticket in hand, played to its end with touch, is pro
   // Accepted only after the server replayed the game's log, which carried its ticket, to exactly this score.
   await expect.poll(() => docOf('Daily', device.id)).toEqual({ id: device.id, name, score: state.score });
   await expect.poll(() => docOf('Weekly', device.id)).toEqual({ id: device.id, name, score: state.score });
+  expect(writes).toHaveLength(2);
   for (const write of writes) expect((write.postDataJSON() as { log: GameLog }).log.ticket).toBe(ticket.ticket);
   await expect(page.getByTestId('score-stays-here')).toHaveCount(0);
 
