@@ -30,6 +30,10 @@ test.describe('home screen loading', () => {
     const name = record?.['name'];
     await expect.poll(() => readDoc(request, 'Daily', device.id)).toEqual({ id: device.id, name, score: 0 });
     await expect.poll(() => readDoc(request, 'Weekly', device.id)).toEqual({ id: device.id, name, score: 0 });
+    // And a game ticket for the first game, so that even the first game can reach the lists.
+    await expect
+      .poll(async () => (await readRecord(page))?.['ticket'])
+      .toMatchObject({ ticket: expect.stringMatching(/^t1\./), seed: expect.any(Number) });
 
     // A second visit finds the record and writes no documents: the name stays the one of the first run.
     await page.reload();

@@ -1,7 +1,16 @@
 import { expect, test } from '@playwright/test';
 
 import { board, savedRecord } from './support/record';
-import { boot, homeButton, homeReady, newDevice, readRecord, settled, watched } from './support/menus';
+import {
+  boot,
+  homeButton,
+  homeReady,
+  newDevice,
+  readRecord,
+  settled,
+  startWritesLanded,
+  watched,
+} from './support/menus';
 
 const playground = board(
   'xxxx.....',
@@ -74,7 +83,7 @@ test.describe('from the home screen to the game', () => {
       test(control, async ({ page }) => {
         await boot(page, newDevice(), saved(), { watching: true });
         await homeReady(page);
-        await expect.poll(async () => (await watched(page)).records.length).toBe(1);
+        await startWritesLanded(page);
         await homeButton(page, 'new game').tap();
         await expect(page.locator('app-new-game .message')).not.toBeEmpty();
         await page.locator(`app-new-game ${locate}`).tap();
@@ -83,9 +92,9 @@ test.describe('from the home screen to the game', () => {
         await expect(page).toHaveURL(/\/home$/);
         await expect(page.locator('app-home app-button')).toHaveText(['continue', 'new game']);
         const { records, cues } = await watched(page);
-        // Only the visit's own roll-over write; one cue for "new game" and one for leaving the dialog.
-        expect(records).toHaveLength(1);
-        expect(records[0]['isSaved']).toBe(true);
+        // Only the start's own two writes; one cue for "new game" and one for leaving the dialog.
+        expect(records).toHaveLength(2);
+        expect(records.map((r) => r['isSaved'])).toEqual([true, true]);
         expect(cues).toEqual(['/assets/sounds/1.wav', '/assets/sounds/1.wav']);
       });
     }

@@ -155,7 +155,8 @@ test.describe('game-over screen', () => {
     await expect(page.getByTestId('overall')).toHaveText(/OVERALL\s*4520/);
     await expect(page.getByTestId('rankings')).toHaveText('RANKINGS');
     await expect(page.getByTestId('new-game')).toHaveText('NEW GAME');
-    await expect.poll(() => blocked.length).toBe(2);
+    // The two document reads were tried (and the start's ask for a game ticket, which fails as quietly).
+    await expect.poll(() => blocked.filter((url) => /\/v1\/(Daily|Weekly)\//.test(url)).length).toBe(2);
 
     expect(cues).toEqual([]);
     await page.getByTestId('new-game').click();

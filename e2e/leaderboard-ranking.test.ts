@@ -111,7 +111,9 @@ test.describe('rankings screen', () => {
     await showTab(page, 'weekly');
     await expect(rows(page).locator('.name')).toHaveText(weekly.slice(0, 10));
     await expect(ownBelow(page)).toHaveCount(0);
-    expect(requests.map((r) => `${r.method} ${r.path.replace(me.id, 'me')}`).sort()).toEqual([
+    // The screen's own reads; the start's ask for the next game's ticket is no part of them.
+    const reads = requests.filter((r) => !r.path.startsWith('/v1/tickets/'));
+    expect(reads.map((r) => `${r.method} ${r.path.replace(me.id, 'me')}`).sort()).toEqual([
       'GET /v1/Daily/me',
       'GET /v1/Daily?limit=100',
       'GET /v1/Weekly/me',

@@ -10,6 +10,7 @@ import {
   readDoc,
   readRecord,
   settled,
+  startWritesLanded,
   watched,
 } from './support/menus';
 
@@ -61,8 +62,8 @@ test.describe('profile name', () => {
     await putDoc(request, 'Daily', device, 'Name-1', 7);
     await boot(page, device, { ...savedRecord(), isSaved: false, id: device.id }, { watching: true });
     await homeReady(page);
+    const writes = await startWritesLanded(page);
     await openSettings(page);
-    const writes = (await watched(page)).records.length;
 
     await page.locator('#profile-row').tap();
     const dialog = page.locator('app-profile-name');

@@ -2,7 +2,17 @@ import { expect, test } from '@playwright/test';
 
 import { languages } from '../src/app/language';
 import { savedRecord } from './support/record';
-import { boot, homeReady, newDevice, openSettings, readRecord, settingsRow, settled, watched } from './support/menus';
+import {
+  boot,
+  homeReady,
+  newDevice,
+  openSettings,
+  readRecord,
+  settingsRow,
+  settled,
+  startWritesLanded,
+  watched,
+} from './support/menus';
 
 const home = () => ({ ...savedRecord(), isSaved: false });
 const tapCue = '/assets/sounds/1.wav';
@@ -40,22 +50,22 @@ test.describe('settings panel over the home screen', () => {
   test('sounds and vibration are each written once; with sounds off the panel is silent', async ({ page }) => {
     await boot(page, newDevice(), home(), { watching: true });
     await homeReady(page);
-    await expect.poll(async () => (await watched(page)).records.length).toBe(1);
+    const start = await startWritesLanded(page);
     await openSettings(page);
     const opened = await watched(page);
     // Opening the panel, and drawing its toggles from the record, writes nothing.
-    expect(opened.records).toHaveLength(1);
+    expect(opened.records).toHaveLength(start);
     expect(opened.cues).toEqual([tapCue]);
 
     await expect(page.locator('#sounds-toggle')).toHaveClass(/toggle-checked/);
     await page.locator('#sounds-toggle').tap();
-    await expect.poll(async () => (await watched(page)).records.length).toBe(2);
+    await expect.poll(async () => (await watched(page)).records.length).toBe(start + 1);
     await page.locator('#vibration-toggle').tap();
-    await expect.poll(async () => (await watched(page)).records.length).toBe(3);
+    await expect.poll(async () => (await watched(page)).records.length).toBe(start + 2);
     await settled(page);
 
     const { records, cues } = await watched(page);
-    expect(records.slice(1).map((r) => [r['sounds'], r['vibration']])).toEqual([
+    expect(records.slice(start).map((r) => [r['sounds'], r['vibration']])).toEqual([
       [false, true],
       [false, false],
     ]);
@@ -74,7 +84,7 @@ test.describe('settings panel over the home screen', () => {
     await expect(page.locator('#sounds-toggle')).not.toHaveClass(/toggle-checked/);
     await expect(page.locator('#vibration-toggle')).not.toHaveClass(/toggle-checked/);
     await settled(page);
-    expect((await watched(page)).records).toHaveLength(3);
+    expect((await watched(page)).records).toHaveLength(start + 2);
   });
 
   test('the panel closes when swiped down', async ({ page }) => {

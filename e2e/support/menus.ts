@@ -167,6 +167,17 @@ async function watch(page: Page): Promise<void> {
   });
 }
 
+/**
+ * Waits for the record writes that a start makes on its own: home's roll-over, then the game ticket for the next
+ * game, which the start fetches once home has drawn (the run's server deals them). A test that counts the writes of
+ * what it does counts from here.
+ */
+export async function startWritesLanded(page: Page): Promise<number> {
+  const withTicket = async () => (await watched(page)).records.map((r) => r['ticket'] !== undefined);
+  await expect.poll(withTicket).toEqual([false, true]);
+  return 2;
+}
+
 export async function watched(page: Page): Promise<{ records: Record<string, unknown>[]; cues: string[] }> {
   return page.evaluate(() => {
     const w = window as unknown as { __records: Record<string, unknown>[]; __cues: string[] };

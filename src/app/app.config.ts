@@ -20,6 +20,7 @@ import { prefersReducedMotion } from './platform/motion';
 import { DocumentLanguageService } from './platform/document-language.service';
 import { provideAppShellRemoval } from './start/app-shell';
 import { IdlePreloading } from './start/idle-preloading';
+import { provideTicketAtStart } from './start/ticket-at-start';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -31,6 +32,8 @@ export const appConfig: ApplicationConfig = {
     // Every other screen is fetched in the background once the first one has painted.
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideAppShellRemoval(),
+    // The next game's ticket is fetched ahead, once the first screen has painted.
+    provideTicketAtStart(),
     // In a browser the back button reaches the screens' back handlers instead of leaving the app.
     { provide: HISTORY_GUARD, useFactory: () => !Capacitor.isNativePlatform() },
     provideAppInitializer(() => inject(HistoryGuard).install()),

@@ -36,6 +36,7 @@ export type TextKey =
   | 'allEmpty'
   | 'noChance'
   | 'gameover'
+  | 'scoreStaysHere'
   | 'jokerUsed'
   | 'a11yBoard'
   | 'a11yTray'
@@ -115,6 +116,7 @@ const english: TextTable = {
   allEmpty: "Warning! You can't undo when all blocks are empty.",
   noChance: 'Warning! You have no more chances.',
   gameover: 'GAME OVER!',
+  scoreStaysHere: "This game's score stays on this device.",
   jokerUsed: 'Warning! You can not use two Jokers in a row.',
   a11yBoard: 'Board',
   a11yTray: 'Pieces',
@@ -189,6 +191,7 @@ const turkish: TextTable = {
   allEmpty: 'Uyarı! Tüm bloklar boşken geri alamazsınız.',
   noChance: 'Uyarı! Başka hakkınız kalmadı.',
   gameover: 'OYUN BİTTİ!',
+  scoreStaysHere: 'Bu oyunun skoru bu cihazda kalır.',
   jokerUsed: 'Uyarı! Art arda iki Joker kullanamazsınız.',
   a11yBoard: 'Oyun alanı',
   a11yTray: 'Parçalar',
@@ -264,6 +267,7 @@ const spanish: TextTable = {
   allEmpty: '¡Atención! No puedes deshacer cuando todos los bloques están vacíos.',
   noChance: '¡Atención! No te quedan más oportunidades.',
   gameover: '¡FIN DE LA PARTIDA!',
+  scoreStaysHere: 'La puntuación de esta partida se queda en este dispositivo.',
   jokerUsed: '¡Atención! No puedes usar dos Comodines seguidos.',
   a11yBoard: 'Tablero',
   a11yTray: 'Piezas',
@@ -339,6 +343,7 @@ const french: TextTable = {
   allEmpty: `Attention${nb}! Vous ne pouvez pas défaire quand tous les blocs sont vides.`,
   noChance: `Attention${nb}! Vous n’avez plus de chances.`,
   gameover: `PARTIE TERMINÉE${nb}!`,
+  scoreStaysHere: 'Le score de cette partie reste sur cet appareil.',
   jokerUsed: `Attention${nb}! Vous ne pouvez pas utiliser deux Jokers d’affilée.`,
   a11yBoard: 'Plateau',
   a11yTray: 'Pièces',
@@ -414,6 +419,7 @@ const german: TextTable = {
   allEmpty: 'Achtung! Du kannst nichts rückgängig machen, wenn alle Blöcke leer sind.',
   noChance: 'Achtung! Du hast keine Versuche mehr.',
   gameover: 'SPIEL VORBEI!',
+  scoreStaysHere: 'Der Punktestand dieses Spiels bleibt auf diesem Gerät.',
   jokerUsed: 'Achtung! Du kannst nicht zwei Joker hintereinander einsetzen.',
   a11yBoard: 'Spielfeld',
   a11yTray: 'Teile',
@@ -488,6 +494,7 @@ const italian: TextTable = {
   allEmpty: 'Attenzione! Non puoi tornare indietro quando tutti i blocchi sono vuoti.',
   noChance: 'Attenzione! Non hai più possibilità.',
   gameover: 'PARTITA FINITA!',
+  scoreStaysHere: 'Il punteggio di questa partita resta su questo dispositivo.',
   jokerUsed: 'Attenzione! Non puoi usare due Jolly di fila.',
   a11yBoard: 'Tabellone',
   a11yTray: 'Pezzi',

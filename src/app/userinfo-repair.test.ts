@@ -18,6 +18,8 @@ function board(rows: string): number[][] {
     .map((row) => [...row].map((c) => (c === 'x' ? 1 : c === '.' ? 0 : Number(c))));
 }
 
+const signed = `t1.${'A'.repeat(40)}.${'B'.repeat(43)}`;
+
 const played = board(`
   xxx......
   xxx......
@@ -58,6 +60,7 @@ function savedRecord(): Record<string, unknown> {
     sounds: false,
     theme: 'dark',
     name: 'Ayşe',
+    ticket: { ticket: signed, seed: 4_000_000_000, receivedAt: Date.UTC(2025, 0, 9) },
   };
   return { ...savedRecordOf(game, fields, new Date(2025, 0, 9)), futureField: { keep: ['me'] } };
 }
@@ -134,6 +137,16 @@ describe('repairing a stored record', () => {
     ['gameLog', { v: 2, seed: 7, moves: '' }],
     ['gameLog', { v: 1, seed: 7, moves: '!!' }],
     ['gameLog', 'AAAB'],
+    // A ticket that is not one goes alone: the next game deals from its own seed and a fresh ticket is fetched.
+    ['ticket', { ticket: 'free pass', seed: 1 }],
+    ['ticket', { ticket: `${signed}=`, seed: 1 }],
+    ['ticket', { ticket: signed, seed: 2 ** 32 }],
+    ['ticket', { ticket: signed, seed: 1.5 }],
+    ['ticket', { ticket: signed }],
+    ['ticket', signed],
+    ['ticket', []],
+    ['ticket', { ticket: signed, seed: 1, receivedAt: 'yesterday' }],
+    ['ticket', { ticket: signed, seed: 1, receivedAt: -1 }],
   ])('replaces an invalid %s (%j) by its default, keeping the game', (key, value) => {
     const result = repairRecord(withField(key, value), defaults);
     expect(result.damaged).toBe(true);

@@ -1,5 +1,6 @@
 import { blocks, emptyObject, isEven, Piece } from './blocks';
 import { isGameLog } from './game/rules/input-log';
+import { isGameTicket } from './leaderboard/backend';
 import { BOARD_SIZE, slotIds } from './game/rules/state';
 import { validStoredName } from './profile-name-rules';
 import { languageIds, themeNames, UserRecord } from './userinfo';
@@ -88,6 +89,11 @@ const checks: Record<keyof UserRecord, Check> = {
   lastCombo: count,
   // A broken log goes alone: the game still resumes, it just can no longer be verified.
   gameLog: (value) => value === null || isGameLog(value),
+  // A malformed ticket is dropped: the next game deals from a seed of its own, and a fresh ticket is fetched.
+  ticket: (value) =>
+    value === null ||
+    (isGameTicket(value) &&
+      (!Object.hasOwn(value, 'receivedAt') || count((value as { receivedAt?: unknown }).receivedAt))),
 };
 
 /**

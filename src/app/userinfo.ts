@@ -53,6 +53,12 @@ export interface UserRecord {
    * play it again; null for a game that cannot be replayed (resumed from a record without a log).
    */
   gameLog?: GameLog | null;
+  /**
+   * One game ticket not yet dealt from (a `GameTicket` of the leaderboard contract, spelt out here: the rules import
+   * no leaderboard code), with the time it arrived (epoch ms, this device's clock): the next new game takes its seed
+   * and clears it. Null or absent when none is in hand.
+   */
+  ticket?: { ticket: string; seed: number; receivedAt?: number } | null;
 }
 
 /**

@@ -7,6 +7,8 @@ import { AnnouncerService } from '../platform/announcer.service';
 import { Cue, SoundService } from '../platform/sound.service';
 import { VibrationService } from '../platform/vibration.service';
 import { SettingsService } from '../settings/settings.service';
+import { GameTicket } from '../leaderboard/backend';
+import { TicketService } from '../leaderboard/ticket.service';
 import { StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
 import { copyPiece } from '../blocks';
@@ -21,6 +23,9 @@ import { deal, newGame } from './rules/turn';
 import { Feedback } from './feedback';
 import { Scheduler } from './scheduler';
 import { gameOverSchedule } from './turn-schedule';
+
+/** Where a game's pieces come from: a ticket's seed, a seed of the device's, or scripted draws (tests). */
+export type Source = GameTicket | number | (() => number);
 
 /**
  * What one game screen holds while it lives: the game state, and the steps that the drop and the jokers share (cues,
@@ -38,6 +43,7 @@ export class GameSession {
   private readonly feedback = inject(Feedback);
   private readonly announcer = inject(AnnouncerService);
   readonly scheduler = inject(Scheduler);
+  private readonly tickets = inject(TicketService);
 
   readonly state = signal<GameState>(initialGameState());
   /** Opacity of each tray piece as the last availability pass left it: false draws it greyed. */
@@ -88,23 +94,40 @@ export class GameSession {
   }
 
   /**
-   * The game the screen starts with: the record's saved one, or a new deal under the record's bests. A seed deals a
-   * game its log can replay; a random function instead (scripted pieces in tests) deals one that keeps no log.
+   * The game the screen starts with: the record's saved one, or a new deal under the record's bests. A new deal takes
+   * the game ticket in hand, if any, and is dealt from its seed; otherwise from a seed of its own. A seed deals a game
+   * its log can replay; a random function instead (scripted pieces in tests) deals one that keeps no log.
    */
-  open(record: UserRecord | null, source: number | (() => number) = drawSeed()): void {
-    const random = this.source(source);
+  open(record: UserRecord | null, source?: Source): void {
+    const resumed = record?.isSaved === true;
+    const random = this.source(source ?? (resumed ? drawSeed() : this.dealt(record)));
     const state = record ? openGame(record, new Date(), random) : deal(initialGameState(), random);
-    if (record?.isSaved && typeof source === 'number') {
+    if (resumed) this.tickets.notice(record);
+    if (resumed && typeof source !== 'function') {
+      // The saved game's log, ticket and all: a resumed game proves what it would have proved unbroken.
       const continued = continueLog(record.gameLog, state);
       this.log = continued?.log ?? null;
       if (continued) this.random = continued.random;
     }
-    this.begin(state, record?.isSaved === true);
+    this.begin(state, resumed);
   }
 
-  private source(source: number | (() => number)): () => number {
-    this.random = typeof source === 'number' ? mulberry32(source) : source;
-    this.log = typeof source === 'number' ? newLog(source) : null;
+  /** The ticket in hand for a new game, taken out of the record as the game starts; else a seed of the device's. */
+  private dealt(seen: UserRecord | null, alongside: Partial<UserRecord> = {}): GameTicket | number {
+    return this.tickets.take(seen, alongside) ?? drawSeed();
+  }
+
+  private source(source: Source): () => number {
+    if (typeof source === 'function') {
+      this.random = source;
+      this.log = null;
+    } else if (typeof source === 'number') {
+      this.random = mulberry32(source);
+      this.log = newLog(source);
+    } else {
+      this.random = mulberry32(source.seed);
+      this.log = newLog(source.seed, source.ticket);
+    }
     return this.random;
   }
 
@@ -129,12 +152,14 @@ export class GameSession {
    * A new game in place, confirmed in the new-game dialog (which has already marked the record as holding none).
    * The turn in progress plays out first; if it ended the game, the game-over sequence goes on instead.
    */
-  startNewGame(source: number | (() => number) = drawSeed()): void {
+  startNewGame(source?: Source): void {
     const saves = this.saves;
     this.settle();
     if (this.over) return;
     // A save of the old game that the settling ran came after the dialog's mark, and would bring that game back.
-    if (this.saves !== saves) void this.storage.update({ isSaved: false });
+    const unsave: Partial<UserRecord> = this.saves !== saves ? { isSaved: false } : {};
+    if (source === undefined) source = this.dealt(null, unsave);
+    else if (this.saves !== saves) void this.storage.update(unsave);
     this.begin(newGame(this.state(), this.source(source)), false);
   }
 

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  computed,
   DestroyRef,
   ElementRef,
   inject,
@@ -14,6 +15,8 @@ import { DisplayViewComponent } from '../components/display-view/display-view.co
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
 import { DataService } from '../data.service';
 import { collections } from '../leaderboard/backend';
+import { carriesTicket } from '../leaderboard/score-proof';
+import { TicketService } from '../leaderboard/ticket.service';
 import { NavigationService } from '../navigation.service';
 import { DeviceService } from '../platform/device.service';
 import { SoundService } from '../platform/sound.service';
@@ -37,12 +40,20 @@ export class GameoverPage {
   private readonly device = inject(DeviceService);
   private readonly sound = inject(SoundService);
   private readonly navigation = inject(NavigationService);
+  private readonly tickets = inject(TicketService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly score = signal(0);
   protected readonly daily = signal(0);
   protected readonly weekly = signal(0);
   protected readonly overall = signal(0);
+  /** The ended game scored, without a ticket. */
+  private readonly unticketed = signal(false);
+  /**
+   * Its score cannot reach a list that takes proved scores only. A store that deals no tickets takes scores as they
+   * come: there the line would not be true.
+   */
+  protected readonly staysHere = computed(() => this.unticketed() && !this.tickets.storeDealsNone());
   private readonly screenTexts = this.settings.forScreen();
   protected readonly languageTexts = this.screenTexts.texts;
 
@@ -72,6 +83,7 @@ export class GameoverPage {
     this.daily.set(record.today.score);
     this.weekly.set(record.weekly.score);
     this.overall.set(record.overall);
+    this.unticketed.set(record.score > 0 && !carriesTicket(record.gameLog));
     this.settings.applyLook(this.host);
 
     // Side by side, each decided on its own, and never cancelled: leaving the screen does not stop them.

@@ -32,15 +32,16 @@ describe('HomePage', () => {
   afterEach(() => vi.useRealTimers());
 
   describe('first run', () => {
-    test('writes both documents, then the record, then reads it again', async () => {
+    test('writes both documents, then the record, asks for a game ticket to keep in it, then reads it again', async () => {
       const fakes = menuFakes(null);
       const { root, buttons } = await render(fakes);
 
-      expect(fakes.log.only('storage', 'data')).toEqual([
+      expect(fakes.log.only('storage', 'data', 'tickets')).toEqual([
         'storage.getData',
         'data.createDaily',
         'data.createWeekly',
         'storage.create',
+        'tickets.refill',
         'storage.getData',
         'storage.update',
       ]);

@@ -8,6 +8,7 @@ import { presentNewGame } from '../components/new-game/new-game.component';
 import { openSettings } from '../components/settings/open-settings';
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
 import { DataService } from '../data.service';
+import { TicketService } from '../leaderboard/ticket.service';
 import { NavigationService } from '../navigation.service';
 import { NewGameState } from '../new-game.state';
 import { AdsService } from '../platform/ads.service';
@@ -41,6 +42,7 @@ export class HomePage {
   private readonly navigation = inject(NavigationService);
   private readonly modals = inject(ModalController);
   private readonly newGame = inject(NewGameState);
+  private readonly tickets = inject(TicketService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly bestScore = signal<number | null>(null);
@@ -105,6 +107,8 @@ export class HomePage {
     void this.data.createDaily(doc);
     void this.data.createWeekly(doc);
     void this.storage.create(fresh);
+    // The start's ask for a ticket found no record to keep one in: asked again, the first game is dealt from one.
+    this.tickets.refill();
     await this.loadData(true);
   }
 

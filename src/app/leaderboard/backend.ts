@@ -31,14 +31,22 @@ export interface LeaderboardBackend {
   ticket(id: string): Promise<GameTicket | undefined>;
 }
 
+/** A ticket as a store deals it: its signed text, of the known shape, and a 32-bit seed. */
+export function isGameTicket(value: unknown): value is GameTicket {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const { ticket, seed } = value as Record<string, unknown>;
+  return (
+    typeof ticket === 'string' &&
+    ticketPattern.test(ticket) &&
+    Number.isInteger(seed) &&
+    (seed as number) >= 0 &&
+    (seed as number) <= 0xffffffff
+  );
+}
+
 /** Checks a ticket coming back from a store, as `toEntry` checks a document. */
 export function toTicket(value: unknown): GameTicket {
-  if (typeof value === 'object' && value !== null) {
-    const { ticket, seed } = value as Record<string, unknown>;
-    if (typeof ticket === 'string' && ticketPattern.test(ticket) && Number.isInteger(seed)) {
-      if ((seed as number) >= 0 && (seed as number) <= 0xffffffff) return { ticket, seed: seed as number };
-    }
-  }
+  if (isGameTicket(value)) return { ticket: value.ticket, seed: value.seed };
   throw new Error('malformed game ticket');
 }
 

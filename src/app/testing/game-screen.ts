@@ -7,18 +7,25 @@ import { GameSession } from '../game/game-session';
 import { JokerTimeline } from '../game/joker-timeline';
 import { LottieLoader } from '../game/lottie-loader';
 import { Scheduler } from '../game/scheduler';
+import { LeaderboardBackend } from '../leaderboard/backend';
+import { LEADERBOARD_BACKEND } from '../leaderboard/backend.provider';
+import { TicketService } from '../leaderboard/ticket.service';
 import { NavigationService } from '../navigation.service';
+import { DeviceService } from '../platform/device.service';
 import { AdsService } from '../platform/ads.service';
 import { SoundService } from '../platform/sound.service';
 import { VibrationService } from '../platform/vibration.service';
-import { StorageService } from '../storage.service';
+import { RecordChange, StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
 
 /**
  * A game screen without its page, on fake timers: its record lives in `store` as the store would keep it, and
  * sound, vibration, ads, navigation, toasts and the celebration are silent. Mounting again is a screen opened anew.
  */
-export function mountGameScreen(store: { record: UserRecord }) {
+export function mountGameScreen(
+  store: { record: UserRecord },
+  backend: Pick<LeaderboardBackend, 'ticket'> = { ticket: async () => undefined },
+) {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -28,8 +35,10 @@ export function mountGameScreen(store: { record: UserRecord }) {
       {
         provide: StorageService,
         useValue: {
-          update: async (fields: Partial<UserRecord>) => {
+          update: async (change: RecordChange) => {
+            const fields = typeof change === 'function' ? change(structuredClone(store.record)) : change;
             store.record = { ...store.record, ...structuredClone(fields) };
+            return structuredClone(store.record);
           },
           getData: async () => store.record,
         },
@@ -43,6 +52,9 @@ export function mountGameScreen(store: { record: UserRecord }) {
       { provide: NavigationService, useValue: { navigate: async () => true } },
       { provide: ToastController, useValue: { create: async () => ({ present: async () => undefined }) } },
       { provide: LottieLoader, useValue: { load: () => new Promise(() => undefined) } },
+      // A store that deals no tickets, unless the test brings one: games deal from their own seeds.
+      { provide: LEADERBOARD_BACKEND, useValue: backend },
+      { provide: DeviceService, useValue: { getId: async () => 'device-0001' } },
     ],
   });
   return {
@@ -50,5 +62,6 @@ export function mountGameScreen(store: { record: UserRecord }) {
     drops: TestBed.inject(DropTimeline),
     jokers: TestBed.inject(JokerTimeline),
     scheduler: TestBed.inject(Scheduler),
+    tickets: TestBed.inject(TicketService),
   };
 }

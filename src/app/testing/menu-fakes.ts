@@ -3,6 +3,7 @@ import { ActionSheetController, ModalController, ToastController } from '@ionic/
 import { Observable, defer } from 'rxjs';
 
 import { DataService, LeaderboardEntry } from '../data.service';
+import { TicketService } from '../leaderboard/ticket.service';
 import { NavigationService } from '../navigation.service';
 import { AdsService } from '../platform/ads.service';
 import { DeviceService } from '../platform/device.service';
@@ -223,6 +224,11 @@ export function menuFakes(record: UserRecord | null): MenuFakes {
         prepareInterstitial: async () => log.add('ads.prepareInterstitial'),
         showInterstitial: async () => log.add('ads.showInterstitial'),
       },
+    },
+    // The game ticket in hand is the leaderboard store's business: here only whether a screen asked for one.
+    {
+      provide: TicketService,
+      useValue: { refill: () => log.add('tickets.refill'), storeDealsNone: () => false },
     },
     {
       provide: InAppBrowserService,
