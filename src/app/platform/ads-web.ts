@@ -11,6 +11,7 @@ const INTERSTITIAL_LAYER = '2147483647';
  * The elements go straight onto `document.body`, outside every Angular view, like a native overlay.
  */
 export class WebAds implements AdsBackend {
+  readonly bannerHeight = AD_BANNER_HEIGHT;
   private banner: HTMLElement | null = null;
   private interstitial: HTMLElement | null = null;
   private interstitialHeld = false;
