@@ -113,7 +113,7 @@ export class GamePage implements OnInit {
     game: this.game,
     board: this.board,
     touchLocked: this.touchLocked,
-    drop: (slot, anchor) => this.keys.announceDrop(this.drops.handleDrop(slot, anchor)),
+    drop: (slot, anchor) => this.keys.announceDrop(this.drops.handleDrop(slot, anchor), anchor),
     themeVars: () => this.themeVars,
   });
 
