@@ -53,9 +53,9 @@ module.exports = tseslint.config(
         {
           patterns: [
             {
-              regex: 'src/app/(?!game/rules/[\\w-]+(\\.ts)?$|leaderboard/contract\\.mts$)',
+              regex: 'src/app/(?!game/rules/[\\w-]+(\\.ts)?$|leaderboard/(contract|tickets)\\.mts$)',
               message:
-                'The server takes from the app only its rules (src/app/game/rules) and the leaderboard contract, the one copy both build from.',
+                'The server takes from the app only its rules (src/app/game/rules), the leaderboard contract and its ticket codec, the one copy both build from.',
             },
           ],
         },
