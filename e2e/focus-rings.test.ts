@@ -39,7 +39,7 @@ async function focused(page: Page): Promise<Focused | null> {
  */
 async function weakRings(page: Page, screen: string): Promise<string[]> {
   const size = page.viewportSize();
-  const dir = `test-results/screens/focus/${screen}-${size?.width}x${size?.height}`;
+  const dir = `${process.env['SCREENS_DIR'] ?? 'test-results/screens'}/focus/${screen}-${size?.width}x${size?.height}`;
   mkdirSync(dir, { recursive: true });
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await settled(page);
