@@ -75,12 +75,16 @@ function send(req, res, file) {
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-/** Starts the host on 127.0.0.1:`port`; resolves to the server once it listens. */
-export function startHost({ root, port, apiPort }) {
+/**
+ * Starts the host on 127.0.0.1:`port`; resolves to the server once it listens. `onApi(method, path)`, if given, hears
+ * of every leaderboard request as it arrives.
+ */
+export function startHost({ root, port, apiPort, onApi }) {
   const files = loadFiles(root);
   const server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
     if (path.startsWith('/v1/')) {
+      onApi?.(req.method, path);
       const upstream = forward(
         { host: '127.0.0.1', port: apiPort, path: req.url, method: req.method, headers: req.headers },
         (answer) => {
