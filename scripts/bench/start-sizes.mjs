@@ -51,12 +51,13 @@ export function startSizes(distDir) {
   const entryOf = (source) => Object.keys(outputs).find((file) => outputs[file].entryPoint === source);
   const main = entryOf('src/main.ts');
   const home = entryOf('src/app/home/home.page.ts');
-  if (!main || !home) throw new Error('stats.json: no main or home entry; was the build made with --stats-json?');
+  if (!main) throw new Error('stats.json: no main entry; was the build made with --stats-json?');
   // main fetches the app's own start once the first frame has painted: that chunk and its imports count as initial.
   const bootstrap = entryOf('src/app/start/bootstrap.ts');
   const initial = closure(outputs, main);
   if (bootstrap) closure(outputs, bootstrap, initial);
-  const withHome = closure(outputs, home, new Set(initial));
+  // Home has a chunk of its own only when it is fetched on its route; otherwise it is in the initial chunks.
+  const withHome = home ? closure(outputs, home, new Set(initial)) : initial;
   const css = Object.keys(outputs).filter((file) => file.endsWith('.css') && outputs[file].entryPoint);
   return {
     initialJs: sizes(root, [...initial]),

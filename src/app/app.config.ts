@@ -6,30 +6,33 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { RouteReuseStrategy, provideRouter, withPreloading } from '@angular/router';
+import { provideRouter, withPreloading } from '@angular/router';
 import { Drivers } from '@ionic/storage';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular/standalone';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideServiceWorker } from '@angular/service-worker';
 
-import { hardwareBackConfig, provideHardwareBack } from './platform/hardware-back';
+import { provideHardwareBack } from './platform/hardware-back';
 import { routes } from './app.routes';
 import { Capacitor } from '@capacitor/core';
 import { HISTORY_GUARD, HistoryGuard } from './history-guard';
-import { prefersReducedMotion } from './platform/motion';
 import { DocumentLanguageService } from './platform/document-language.service';
 import { provideAppShellRemoval } from './start/app-shell';
-import { IdlePreloading, afterScreensLoaded } from './start/idle-preloading';
+import { IdlePreloading, afterFirstPaintIdle, afterScreensLoaded } from './start/idle-preloading';
 import { provideTicketAtStart } from './start/ticket-at-start';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    // Panels and screens change at once, without their slides, for players who asked for less motion.
-    provideIonicAngular({ mode: 'ios', animated: !prefersReducedMotion(), ...hardwareBackConfig }),
+    // The screen framework starts with the first screen or dialog that uses it (`ionicScreen`, home's dialogs); in
+    // the phone apps it starts once home is idle too, since the phone's back button reaches the app through it.
+    provideAppInitializer(() => {
+      if (Capacitor.isNativePlatform())
+        void afterFirstPaintIdle()
+          .then(() => import('./start/ionic-providers'))
+          .then((m) => m.startIonic());
+    }),
     provideHardwareBack(),
-    // Every other screen is fetched in the background once the first one has painted.
+    // The game screen is fetched ahead once home has painted; the others on their first visit.
     provideRouter(routes, withPreloading(IdlePreloading)),
     provideAppShellRemoval(),
     // The next game's ticket is fetched ahead, once the first screen has painted.

@@ -1,12 +1,23 @@
 import { Routes } from '@angular/router';
 
-// No catch-all: a name outside this table leads nowhere and the current screen stays.
+import { HomePage } from './home/home.page';
+import { ionicScreen } from './start/ionic-screen';
+
+// No catch-all: a name outside this table leads nowhere and the current screen stays. Home is on the first load;
+// every other screen is fetched on its first visit, the game's ahead of it once home has painted (`prefetch`).
 export const routes: Routes = [
-  { path: 'home', loadComponent: () => import('./home/home.page').then((m) => m.HomePage) },
+  { path: 'home', component: HomePage },
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  { path: 'game', loadComponent: () => import('./game/game.page').then((m) => m.GamePage) },
-  { path: 'gameover', loadComponent: () => import('./gameover/gameover.page').then((m) => m.GameoverPage) },
-  { path: 'logic', loadComponent: () => import('./logic/logic.page').then((m) => m.LogicPage) },
-  { path: 'ranking', loadComponent: () => import('./ranking/ranking.page').then((m) => m.RankingPage) },
-  { path: 'ui-test', loadComponent: () => import('./ui-test/ui-test.page').then((m) => m.UiTestPage) },
+  {
+    path: 'game',
+    data: { prefetch: true },
+    loadChildren: ionicScreen(() => import('./game/game.page').then((m) => m.GamePage)),
+  },
+  {
+    path: 'gameover',
+    loadChildren: ionicScreen(() => import('./gameover/gameover.page').then((m) => m.GameoverPage)),
+  },
+  { path: 'logic', loadChildren: ionicScreen(() => import('./logic/logic.page').then((m) => m.LogicPage)) },
+  { path: 'ranking', loadChildren: ionicScreen(() => import('./ranking/ranking.page').then((m) => m.RankingPage)) },
+  { path: 'ui-test', loadChildren: ionicScreen(() => import('./ui-test/ui-test.page').then((m) => m.UiTestPage)) },
 ];

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, assertInInjectionContext, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { Platform } from '@ionic/angular/standalone';
 import { HistoryGuard } from './history-guard';
+import { claimBackButton } from './platform/back-button';
 
 /** Priority every screen uses for its hardware back-button handler. */
 export const BACK_PRIORITY = 10;
@@ -17,7 +17,6 @@ export const DIALOG_BACK_PRIORITY = 100;
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
   private readonly router = inject(Router);
-  private readonly platform = inject(Platform);
   private readonly history = inject(HistoryGuard);
 
   /**
@@ -39,8 +38,7 @@ export class NavigationService {
   registerBack(handler: () => void, destroyRef?: DestroyRef): void {
     if (!destroyRef) assertInInjectionContext(this.registerBack);
     const owner = destroyRef ?? inject(DestroyRef);
-    const subscription = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY, () => handler());
-    owner.onDestroy(() => subscription.unsubscribe());
+    owner.onDestroy(claimBackButton(BACK_PRIORITY, () => handler()));
   }
 
   /**
@@ -49,8 +47,7 @@ export class NavigationService {
    */
   registerDialogBack(close: () => void): void {
     assertInInjectionContext(this.registerDialogBack);
-    const subscription = this.platform.backButton.subscribeWithPriority(DIALOG_BACK_PRIORITY, () => close());
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    inject(DestroyRef).onDestroy(claimBackButton(DIALOG_BACK_PRIORITY, () => close()));
   }
 
   private currentPath(): string {

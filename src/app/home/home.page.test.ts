@@ -131,7 +131,8 @@ describe('HomePage', () => {
       const fakes = menuFakes(recordOf({ isSaved: true }));
       const { root } = await render(fakes);
       (root.querySelectorAll('app-button button')[1] as HTMLElement).click();
-      await settle();
+      // The dialog's code is fetched on first use: a module load, not a fixed number of turns.
+      await vi.waitFor(() => expect(fakes.modals.created).toHaveLength(1));
       const [dialog] = fakes.modals.created;
       expect(dialog.options['cssClass']).toBe('new-game-modal-css');
 

@@ -1,11 +1,16 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
-import { IonContent, ModalController } from '@ionic/angular/standalone';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  EnvironmentInjector,
+  inject,
+  signal,
+} from '@angular/core';
 
 import { ButtonComponent } from '../components/button/button.component';
 import { DisplayViewComponent } from '../components/display-view/display-view.component';
 import { IconButtonComponent } from '../components/icon-button/icon-button.component';
-import { presentNewGame } from '../components/new-game/new-game.component';
-import { openSettings } from '../components/settings/open-settings';
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
 import { DataService } from '../data.service';
 import { TicketService } from '../leaderboard/ticket.service';
@@ -18,17 +23,19 @@ import { texts } from '../language';
 import { SettingsService } from '../settings/settings.service';
 import { StorageService } from '../storage.service';
 import { UserInfo, UserRecord } from '../userinfo';
+import { markFirstScreenDrawn } from '../start/idle-preloading';
 import { GENERATED_NAME } from './generated-name';
 import { rollOver } from './roll-over';
 
 /**
  * The screen the app opens on and returns to. It creates the record (and the device's leaderboard documents) on the
- * first run, rolls today's and the week's bests over on every visit, and leads to the game and the settings.
+ * first run, rolls today's and the week's bests over on every visit, and leads to the game and the settings. It is
+ * drawn without the screen framework, which its dialogs fetch and start when first opened.
  */
 @Component({
   selector: 'app-home',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonContent, ButtonComponent, IconButtonComponent, DisplayViewComponent, ShadowTextComponent],
+  imports: [ButtonComponent, IconButtonComponent, DisplayViewComponent, ShadowTextComponent],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
@@ -40,7 +47,9 @@ export class HomePage {
   private readonly ads = inject(AdsService);
   private readonly sound = inject(SoundService);
   private readonly navigation = inject(NavigationService);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  /** A dialog whose code arrives after the screen was left is not opened over the next one. */
+  private left = false;
   private readonly newGame = inject(NewGameState);
   private readonly tickets = inject(TicketService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -55,6 +64,7 @@ export class HomePage {
   private readonly firstRunRecord: Promise<UserRecord> = this.assembleFirstRun(inject(GENERATED_NAME));
 
   constructor() {
+    inject(DestroyRef).onDestroy(() => (this.left = true));
     void this.loadData();
     void this.ads.prepareInterstitial();
   }
@@ -73,7 +83,9 @@ export class HomePage {
 
   protected async newGameModal(): Promise<void> {
     this.sound.play('one');
-    const dialog = await presentNewGame(this.modals, (this.languageTexts() ?? texts('english')).newGame);
+    const { presentHomeNewGame } = await import('./home-overlays');
+    if (this.left) return;
+    const dialog = await presentHomeNewGame(this.injector, (this.languageTexts() ?? texts('english')).newGame);
     await dialog.onDidDismiss();
     // A confirmation has already led to the game screen; the flag has nothing left to tell.
     this.newGame.makeFalse();
@@ -81,7 +93,10 @@ export class HomePage {
 
   protected async settingsModal(): Promise<void> {
     this.sound.play('one');
-    const panel = await openSettings(this.modals, this.host, (this.languageTexts() ?? texts('english')).settings);
+    const { presentHomeSettings } = await import('./home-overlays');
+    if (this.left) return;
+    const label = (this.languageTexts() ?? texts('english')).settings;
+    const panel = await presentHomeSettings(this.injector, this.host, label);
     await panel.onWillDismiss();
     if (await this.screenTexts.read()) this.settings.applyLook(this.host, 'blue');
   }
@@ -116,6 +131,8 @@ export class HomePage {
     this.settings.applyLook(this.host, record.theme);
     this.bestScore.set(record.overall);
     this.isSaved.set(record.isSaved);
+    // The buttons are drawn with the next frame; what waited for them may follow once that frame has painted.
+    markFirstScreenDrawn();
 
     const now = new Date();
     // Written on every visit, changed or not; only the two period bests are replaced.

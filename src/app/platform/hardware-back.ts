@@ -4,7 +4,7 @@ import { DestroyRef, EnvironmentProviders, InjectionToken, inject, provideAppIni
 // press never reaches a screen.
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Platform } from '@ionic/angular/standalone';
+import { claimBackButton } from './back-button';
 
 /** Below Ionic's own navigation handler (0) and every screen's (10): runs only when no screen took the press. */
 export const PLATFORM_BACK_PRIORITY = -1;
@@ -30,7 +30,6 @@ export function provideHardwareBack(): EnvironmentProviders {
   return provideAppInitializer(() => {
     const fallback = inject(PLATFORM_BACK_DEFAULT);
     if (!fallback) return;
-    const subscription = inject(Platform).backButton.subscribeWithPriority(PLATFORM_BACK_PRIORITY, () => fallback());
-    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    inject(DestroyRef).onDestroy(claimBackButton(PLATFORM_BACK_PRIORITY, () => fallback()));
   });
 }
