@@ -10,7 +10,6 @@ import { ShadowTextComponent } from '../components/shadow-text/shadow-text.compo
 import { DataService } from '../data.service';
 import { TicketService } from '../leaderboard/ticket.service';
 import { NavigationService } from '../navigation.service';
-import { NewGameState } from '../new-game.state';
 import { AdsService } from '../platform/ads.service';
 import { DeviceService } from '../platform/device.service';
 import { SoundService } from '../platform/sound.service';
@@ -41,7 +40,6 @@ export class HomePage {
   private readonly sound = inject(SoundService);
   private readonly navigation = inject(NavigationService);
   private readonly modals = inject(ModalController);
-  private readonly newGame = inject(NewGameState);
   private readonly tickets = inject(TicketService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -73,10 +71,9 @@ export class HomePage {
 
   protected async newGameModal(): Promise<void> {
     this.sound.play('one');
-    const dialog = await presentNewGame(this.modals, (this.languageTexts() ?? texts('english')).newGame);
-    await dialog.onDidDismiss();
-    // A confirmation has already led to the game screen; the flag has nothing left to tell.
-    this.newGame.makeFalse();
+    // A confirmation leads to the game screen by itself, which deals a new game as none is saved: the home screen
+    // has nothing to do with the choice.
+    await presentNewGame(this.modals, (this.languageTexts() ?? texts('english')).newGame);
   }
 
   protected async settingsModal(): Promise<void> {
