@@ -84,7 +84,9 @@ function pooled(runs: readonly Measured[]): Measured {
 }
 
 async function openGameScreen(page: Page): Promise<DragPage> {
-  await openGame(page, savedRecord({ playground: board(...rows), tray: [dragged, piece(4), piece(28)] }));
+  await openGame(page, savedRecord({ playground: board(...rows), tray: [dragged, piece(4), piece(28)] }), {
+    ads: false,
+  });
   return boxes(page, 'app-game-board', '#drag-1 .square-full');
 }
 

@@ -32,7 +32,7 @@ test('heap after garbage collection over 10 games', async ({ page }) => {
     };
   });
   await page.clock.install();
-  await openGame(page, savedRecord());
+  await openGame(page, savedRecord(), { ads: false });
   await page.clock.pauseAt(Date.now() + 1000);
   const cdp = await page.context().newCDPSession(page);
   const heap = [await heapAfterGc(cdp)];
@@ -44,8 +44,6 @@ test('heap after garbage collection over 10 games', async ({ page }) => {
     // the transitions, which wait for animations as well as timers.
     await page.clock.resume();
     await expect(page).toHaveURL(/\/gameover$/, { timeout: 30_000 });
-    // The full-screen advertisement on the way lies over the game-over screen until it is closed.
-    await page.getByTestId('ad-interstitial-close').click({ timeout: 30_000 });
     await page.getByTestId('new-game').click({ timeout: 30_000 });
     await untilReady(page);
     await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
@@ -54,11 +52,11 @@ test('heap after garbage collection over 10 games', async ({ page }) => {
   print(heap, drops);
 });
 
-/** The game screen is shown with its pieces, and its drag is attached (the banner comes after it). */
+/** The game screen is shown with its pieces, and its drag is attached. The web release shows no advertisements. */
 async function untilReady(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.locator('#present .square-full').first()).toBeVisible();
-  await expect(page.locator('[data-testid="ad-banner"]')).toBeVisible();
+  await expect(page.locator('#present [data-drag="ready"]')).toHaveCount(3);
 }
 
 async function playToGameOver(page: Page): Promise<number> {

@@ -42,7 +42,9 @@ test.describe('keyboard play', () => {
     await press(page, 'Enter');
     await expect(page.locator('#drag-1')).toHaveAttribute('aria-selected', 'true');
     expect(await focusedId(page)).toBe('4x4');
-    await expect(announced(page)).toContainText('Piece 1: 3 cells, 1 rows, 3 columns, lifted.');
+    await expect(announced(page)).toContainText(
+      'Piece 1: 3 cells, 1 row, 3 columns; row 1: filled, filled, filled, lifted.',
+    );
     await expect(page.locator('[id="4x4"]')).toHaveAttribute('aria-label', 'row 5, column 5: piece lands here');
 
     await press(page, 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowDown', 'ArrowRight', 'ArrowRight');

@@ -133,9 +133,16 @@ test.describe('rankings screen', () => {
     expect(top.every((mark) => mark.includes(own) && !mark.includes(gold))).toBe(true);
     expect((await markOf(rows(page).nth(1)))[0]).toContain(green);
     await expect(ownBelow(page)).toHaveCount(0);
+    // What the colour shows, a screen reader is told: the row is the current one, and it is "you".
+    await expect(page.locator('[data-testid="row"][aria-current="true"]')).toHaveCount(1);
+    await expect(rows(page).first()).toHaveAttribute('aria-current', 'true');
+    expect(await rows(page).first().ariaSnapshot()).toMatch(/Me-Myself \(you\)/);
+    expect(await rows(page).nth(1).ariaSnapshot()).not.toContain('(you)');
 
     await showTab(page, 'daily');
     await expect(ownBelow(page).locator('.rank')).toHaveText('+99');
+    await expect(ownBelow(page)).toHaveAttribute('aria-current', 'true');
+    await expect(page.locator('[data-testid="row"][aria-current="true"]')).toHaveCount(0);
     // No daily document: the own row keeps the weekly name and shows no daily score.
     await expect(ownBelow(page).locator('.name')).toHaveText('Me-Myself');
     await expect(ownBelow(page).locator('.score')).toHaveText('');

@@ -5,6 +5,8 @@ import { boot, homeReady, newDevice } from './support/menus';
 import { board, piece, savedRecord } from './support/record';
 
 const empty = '.........';
+/** The catalogue's T of five cells: a bar of three over a stem of two. */
+const T_PIECE = 47;
 
 /** The accessible name of every button on the page, as assistive technology is given them. */
 async function buttonNames(page: Page): Promise<string[]> {
@@ -32,8 +34,12 @@ test.describe('what a screen reader is given', () => {
     await expect(grid.getByRole('gridcell', { name: 'row 1, column 2: empty' })).toHaveCount(1);
 
     const tray = page.getByRole('grid', { name: 'Pieces' });
-    await expect(tray.getByRole('gridcell', { name: 'Piece 1: 1 cells, 1 rows, 1 columns' })).toHaveCount(1);
-    await expect(tray.getByRole('gridcell', { name: 'Piece 2: 3 cells, 1 rows, 3 columns' })).toHaveCount(1);
+    await expect(tray.getByRole('gridcell', { name: 'Piece 1: 1 cell, 1 row, 1 column; row 1: filled' })).toHaveCount(
+      1,
+    );
+    await expect(
+      tray.getByRole('gridcell', { name: 'Piece 2: 3 cells, 1 row, 3 columns; row 1: filled, filled, filled' }),
+    ).toHaveCount(1);
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('Quadrelle');
     await expect(page).toHaveTitle('Game · Quadrelle');
     await expect(page.locator('html')).toHaveAttribute('lang', 'en');
@@ -68,4 +74,50 @@ test.describe('what a screen reader is given', () => {
     await expect(page.getByRole('heading', { level: 1 })).toHaveText(/RANGLISTE/);
     await expect(page.getByRole('button', { name: 'Schließen' })).toHaveCount(1);
   });
+
+  // A T and an L of five cells each: the words that are said on a lift must tell them apart, in the player's
+  // language and with its plurals.
+  for (const { language, said } of [
+    {
+      language: 'english',
+      said: [
+        'Piece 1: 5 cells, 3 rows, 3 columns; row 1: filled, filled, filled; row 2: empty, filled, empty; ' +
+          'row 3: empty, filled, empty, lifted.',
+        'Piece 2: 1 cell, 1 row, 1 column; row 1: filled, lifted.',
+      ],
+    },
+    {
+      language: 'german',
+      said: [
+        'Teil 1: 5 Felder, 3 Zeilen, 3 Spalten; Zeile 1: belegt, belegt, belegt; Zeile 2: leer, belegt, leer; ' +
+          'Zeile 3: leer, belegt, leer, angehoben.',
+        'Teil 2: 1 Feld, 1 Zeile, 1 Spalte; Zeile 1: belegt, angehoben.',
+      ],
+    },
+  ])
+    test(`in ${language}, a piece lifted by touch is said with its shape and correct plurals`, async ({ page }) => {
+      const t = piece(T_PIECE);
+      expect(t.block).toEqual([
+        [1, 1, 1],
+        [0, 1, 0],
+        [0, 1, 0],
+      ]);
+      await openGame(page, { ...savedRecord({ tray: [t, piece(1), piece(1)] }), language });
+      for (const [slot, words] of said.entries()) {
+        const held = await dragPiece(page, (slot + 1) as 1 | 2, '4x4', { release: false });
+        await expect(page.locator('#announcer')).toHaveText(new RegExp(`^${escape(words)} `));
+        await held.cancel();
+      }
+    });
+
+  test('a touch drop that clears nothing says where the piece was placed', async ({ page }) => {
+    await openGame(page, savedRecord({ tray: [piece(1), piece(1), piece(1)] }));
+    const held = await dragPiece(page, 1, '2x6', { release: false });
+    await expect(page.locator('#announcer')).toHaveText(/row 3, column 7: fits$/);
+    await held.release();
+    await expect(page.locator('#announcer')).toHaveText('row 3, column 7: placed');
+    await expect.poll(() => page.locator('#\\32 x6-inside').getAttribute('class')).toMatch(/full/);
+  });
 });
+
+const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');

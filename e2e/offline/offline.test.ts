@@ -34,7 +34,7 @@ test('after one visit the game starts and a drop is saved without a network; the
   expect(start?.fromServiceWorker()).toBe(true);
   await expect(page.locator('#present .square-full').first()).toBeVisible();
   const before = await readRecord<Saved>(page);
-  await expect(page.locator('[data-testid="ad-banner"]')).toBeVisible();
+  await expect(page.locator('#present [data-drag="ready"]')).toHaveCount(3);
   await dragPiece(page, 1, '0x0');
   // The turn's save lands 1551 ms after the drop: the record then holds the placed piece.
   await expect

@@ -1,14 +1,17 @@
 import { Page, expect } from '@playwright/test';
 import { seedRecord } from './seed';
 
-/** Seeds the record, opens the game screen and waits until its drag recognisers are attached. */
-export async function openGame(page: Page, record: unknown): Promise<void> {
+/**
+ * Seeds the record, opens the game screen and waits until its drag recognisers are attached and, in a build with
+ * advertisements (every one but the web release), until its banner shows, 1000 ms after the screen started.
+ */
+export async function openGame(page: Page, record: unknown, { ads = true } = {}): Promise<void> {
   await seedRecord(page, record);
   await page.goto('/game');
   await expect(page.locator('#present .square-full').first()).toBeVisible();
-  // The banner comes 1000 ms after the screen starts, well after the drag recognisers (500 ms after the first
-  // layout): once it shows, the pieces can be dragged.
-  await expect(page.locator('[data-testid="ad-banner"]')).toBeVisible();
+  // The drag recognisers come 500 ms after the first layout; each tray slot says so once it has one.
+  await expect(page.locator('#present [data-drag="ready"]')).toHaveCount(3);
+  if (ads) await expect(page.locator('[data-testid="ad-banner"]')).toBeVisible();
 }
 
 /** The 81 board values in row order, read from the drawn cells (0 empty, 1 filled, 2 landing cell). */

@@ -19,7 +19,7 @@ import { HISTORY_GUARD, HistoryGuard } from './history-guard';
 import { prefersReducedMotion } from './platform/motion';
 import { DocumentLanguageService } from './platform/document-language.service';
 import { provideAppShellRemoval } from './start/app-shell';
-import { IdlePreloading } from './start/idle-preloading';
+import { IdlePreloading, afterScreensLoaded } from './start/idle-preloading';
 import { provideTicketAtStart } from './start/ticket-at-start';
 
 export const appConfig: ApplicationConfig = {
@@ -37,10 +37,11 @@ export const appConfig: ApplicationConfig = {
     // In a browser the back button reaches the screens' back handlers instead of leaving the app.
     { provide: HISTORY_GUARD, useFactory: () => !Capacitor.isNativePlatform() },
     provideAppInitializer(() => inject(HistoryGuard).install()),
-    // The release build in a browser keeps itself for offline play; the phone apps carry their files already.
+    // The release build in a browser keeps itself for offline play; the phone apps carry their files already. Its
+    // worker comes once the screens' code is in, so that its fetching ahead never holds up a screen's.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
+      registrationStrategy: () => afterScreensLoaded(),
     }),
     // <html lang> and the title follow the record's language, screen by screen.
     provideAppInitializer(() => inject(DocumentLanguageService).start()),

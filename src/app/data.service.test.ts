@@ -3,6 +3,7 @@ import { Observable } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { DataService, LeaderboardEntry } from './data.service';
+import { GameLog } from './game/rules/input-log';
 import { Collection, LeaderboardBackend } from './leaderboard/backend';
 import { LEADERBOARD_BACKEND, LEADERBOARD_SETTINGS, LeaderboardSettings } from './leaderboard/backend.provider';
 import { FirestoreBackend } from './leaderboard/firestore-backend';
@@ -14,7 +15,7 @@ const bob: LeaderboardEntry = { id: 'device-bob', name: 'Bob', score: 80 };
 /** A backend whose every call answers with what the test scripts, and which records what it was asked. */
 class FakeBackend implements LeaderboardBackend {
   readonly calls: string[] = [];
-  readonly writes: { collection: Collection; entry: unknown }[] = [];
+  readonly writes: { collection: Collection; entry: unknown; proof?: GameLog }[] = [];
   answer: () => Promise<unknown> = () => Promise.resolve(undefined);
 
   list(collection: Collection): Promise<LeaderboardEntry[]> {
@@ -27,9 +28,9 @@ class FakeBackend implements LeaderboardBackend {
     return this.answer() as Promise<LeaderboardEntry | undefined>;
   }
 
-  put(collection: Collection, entry: LeaderboardEntry): Promise<void> {
+  put(collection: Collection, entry: LeaderboardEntry, proof?: GameLog): Promise<void> {
     this.calls.push(`put ${collection}`);
-    this.writes.push({ collection, entry });
+    this.writes.push({ collection, entry, proof });
     return this.answer() as Promise<void>;
   }
 
@@ -164,6 +165,18 @@ describe('DataService over a fake backend', () => {
       data.submitScore('Weekly', 'device-alice', name, 120);
       await flush();
       expect(backend.writes).toEqual(written.map((entry) => ({ collection: 'Weekly', entry })));
+    });
+
+    test("the ended game's proof goes with its write, whatever the record holds once the list has answered", async () => {
+      const log: GameLog = { v: 1, seed: 7, moves: 'AA', ticket: `t1.${'A'.repeat(20)}.${'B'.repeat(43)}` };
+      let answer: (doc: LeaderboardEntry) => void = () => undefined;
+      backend.answer = () => new Promise((resolve) => (answer = resolve));
+      data.submitScore('Daily', 'device-alice', 'Ada', 120, log);
+      await flush();
+      // Meanwhile a new game began: the record's log is another one now, which the write must not look up.
+      answer({ ...alice, score: 5 });
+      await flush();
+      expect(backend.writes).toEqual([{ collection: 'Daily', entry: { ...alice, name: 'Ada' }, proof: log }]);
     });
 
     test('a list that cannot be read is left alone', async () => {

@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, catchError, defer, take } from 'rxjs';
 
+import { GameLog } from './game/rules/input-log';
 import { Collection, LeaderboardEntry } from './leaderboard/backend';
 import { LEADERBOARD_BACKEND } from './leaderboard/backend.provider';
 import { ScoreProof } from './leaderboard/score-proof';
@@ -48,13 +49,15 @@ export class DataService {
    * A finished game's score, offered to one list: the device's document is read once, and the score is written only
    * when it beats the one the list holds. A document that does not arrive (absent, or the list unreachable) means
    * the list is left alone; nothing is kept for later. A record from before names existed keeps the list's name.
+   * `proof` is the ended game's log as the caller read it with the score: by the time the list has answered, the
+   * record may already hold the next game.
    */
-  submitScore(collection: Collection, id: string, name: string | undefined, score: number): void {
+  submitScore(collection: Collection, id: string, name: string | undefined, score: number, proof?: GameLog): void {
     this.read(() => this.backend.get(collection, id))
       .pipe(take(1))
       .subscribe((doc) => {
         if (!doc || score <= doc.score) return;
-        void this.write(collection, { id, name: name ?? doc.name, score });
+        void this.write(collection, { id, name: name ?? doc.name, score }, proof);
       });
   }
 
@@ -63,11 +66,10 @@ export class DataService {
     return defer(call).pipe(catchError(() => EMPTY));
   }
 
-  private write(collection: Collection, doc: LeaderboardEntry): Promise<void> {
+  private write(collection: Collection, doc: LeaderboardEntry, known?: GameLog): Promise<void> {
     const entry = { id: doc.id, name: doc.name, score: doc.score };
     // A score from a finished game carries that game's log, for a store that plays it again before taking it.
-    return this.proofs
-      .for(entry.score)
+    return (known ? Promise.resolve(known) : this.proofs.for(entry.score))
       .then((proof) => this.backend.put(collection, entry, proof))
       .catch(() => undefined);
   }

@@ -67,7 +67,9 @@ export type TextKey =
   | 'a11yClose'
   | 'a11yHome'
   | 'a11yGame'
-  | 'a11yKeys';
+  | 'a11yKeys'
+  | 'a11yCell'
+  | 'a11yYou';
 
 /** Every text a screen shows in the player's language; a key missing from any language does not compile. */
 export type TextTable = Readonly<Record<TextKey, string>>;
@@ -148,6 +150,8 @@ const english: TextTable = {
   a11yHome: 'Home',
   a11yGame: 'Game',
   a11yKeys: 'Keys: 1 to 3 pick a piece, arrows move it, Enter drops it, R turns it, Escape puts it back',
+  a11yCell: 'cell',
+  a11yYou: 'you',
 };
 
 const turkish: TextTable = {
@@ -223,6 +227,8 @@ const turkish: TextTable = {
   a11yHome: 'Ana sayfa',
   a11yGame: 'Oyun',
   a11yKeys: 'Tuşlar: 1-3 parça seçer, oklar taşır, Enter bırakır, R döndürür, Escape geri koyar',
+  a11yCell: 'hücre',
+  a11yYou: 'siz',
 };
 
 const spanish: TextTable = {
@@ -299,6 +305,8 @@ const spanish: TextTable = {
   a11yHome: 'Inicio',
   a11yGame: 'Partida',
   a11yKeys: 'Teclas: 1 a 3 eligen pieza, flechas la mueven, Intro la suelta, R la gira, Escape la devuelve',
+  a11yCell: 'casilla',
+  a11yYou: 'tú',
 };
 
 const french: TextTable = {
@@ -376,6 +384,8 @@ const french: TextTable = {
   a11yGame: 'Partie',
   a11yKeys:
     'Touches\u00a0: 1 à 3 choisissent une pièce, flèches la déplacent, Entrée la pose, R la tourne, Échap la remet',
+  a11yCell: 'case',
+  a11yYou: 'vous',
 };
 
 const german: TextTable = {
@@ -451,6 +461,8 @@ const german: TextTable = {
   a11yHome: 'Start',
   a11yGame: 'Spiel',
   a11yKeys: 'Tasten: 1 bis 3 wählen ein Teil, Pfeile bewegen es, Enter legt es ab, R dreht es, Escape legt es zurück',
+  a11yCell: 'Feld',
+  a11yYou: 'du',
 };
 
 const italian: TextTable = {
@@ -526,6 +538,8 @@ const italian: TextTable = {
   a11yHome: 'Home',
   a11yGame: 'Partita',
   a11yKeys: 'Tasti: da 1 a 3 scegli un pezzo, frecce lo muovono, Invio lo posa, R lo ruota, Esc lo rimette',
+  a11yCell: 'casella',
+  a11yYou: 'tu',
 };
 
 /** One table per language, in the order the record's language ids are listed. */
@@ -556,4 +570,27 @@ export const languageChoices: readonly LanguageChoice[] = [
 /** The text table of a language; an id outside the table (never written by this app) reads as English. */
 export function texts(language: LanguageId): TextTable {
   return languages[language] ?? english;
+}
+
+/** The language tag of each language, for the rules of its plurals and for `<html lang>`. */
+export const languageTags: Readonly<Record<LanguageId, string>> = {
+  english: 'en',
+  turkish: 'tr',
+  spanish: 'es',
+  french: 'fr',
+  german: 'de',
+  italian: 'it',
+};
+
+const pluralRules = new Map<TextTable, Intl.PluralRules>(
+  (Object.keys(languages) as LanguageId[]).map((id) => [languages[id], new Intl.PluralRules(languageTags[id])]),
+);
+
+/**
+ * A count with its noun, singular or plural by the table's language: "1 cell", "5 cells"; French takes the
+ * singular for 0 as well. Which form a number takes is the language's rule, not `n === 1`.
+ */
+export function countOf(t: TextTable, n: number, one: TextKey, other: TextKey): string {
+  const rule = pluralRules.get(t) ?? pluralRules.get(english);
+  return `${n} ${rule?.select(n) === 'one' ? t[one] : t[other]}`;
 }

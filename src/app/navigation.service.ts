@@ -6,6 +6,13 @@ import { HistoryGuard } from './history-guard';
 /** Priority every screen uses for its hardware back-button handler. */
 export const BACK_PRIORITY = 10;
 
+/**
+ * Priority of a dialog's own back handler: above every screen's, so a press closes the dialog before the screen
+ * under it acts, and the same as the one Ionic gives the top overlay that closes on a backdrop tap (the settings
+ * panel, the joker panel, the language sheet). Only one of the two is ever registered for the top overlay.
+ */
+export const DIALOG_BACK_PRIORITY = 100;
+
 /** The one way screens move and the one way they claim the hardware back button. */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
@@ -34,6 +41,16 @@ export class NavigationService {
     const owner = destroyRef ?? inject(DestroyRef);
     const subscription = this.platform.backButton.subscribeWithPriority(BACK_PRIORITY, () => handler());
     owner.onDestroy(() => subscription.unsubscribe());
+  }
+
+  /**
+   * Lets a dialog that ignores backdrop taps (so Ionic gives it no back handler) close on the back button, for as
+   * long as it lives. Call it from the dialog's constructor.
+   */
+  registerDialogBack(close: () => void): void {
+    assertInInjectionContext(this.registerDialogBack);
+    const subscription = this.platform.backButton.subscribeWithPriority(DIALOG_BACK_PRIORITY, () => close());
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
   }
 
   private currentPath(): string {

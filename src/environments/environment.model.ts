@@ -21,6 +21,11 @@ export interface Environment {
   leaderboardUrl: string;
   firebase: FirebaseSettings | null;
   adUnits: { ios: AdUnitPair; other: AdUnitPair };
+  /**
+   * Whether a browser (not a phone build) shows advertisements: the labelled stand-ins, there being no ad network
+   * for the web. Off for the web release, on where the placements are developed and tested.
+   */
+  webAds: boolean;
   /** Privacy policy and terms of use: a page shipped with the app (relative to its base) or an absolute address. */
   privacyUrl: string;
   termsUrl: string;

@@ -12,6 +12,8 @@ export const environment: Environment = {
     ios: { banner: 'ca-app-pub-3940256099942544/2934735716', interstitial: 'ca-app-pub-3940256099942544/4411468910' },
     other: { banner: 'ca-app-pub-3940256099942544/6300978111', interstitial: 'ca-app-pub-3940256099942544/1033173712' },
   },
+  // No ad network serves the web release: in a browser it shows no advertisements. The phone builds keep theirs.
+  webAds: false,
   // The pages shipped with the app (public/); an absolute address points them at a site of the maker's instead.
   privacyUrl: 'privacy.html',
   termsUrl: 'terms.html',

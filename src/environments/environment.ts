@@ -9,6 +9,8 @@ export const environment: Environment = {
     ios: { banner: 'dev-ios-banner', interstitial: 'dev-ios-interstitial' },
     other: { banner: 'dev-android-banner', interstitial: 'dev-android-interstitial' },
   },
+  // The labelled stand-ins, so that `npm start` and the tests show every placement and its timing.
+  webAds: true,
   privacyUrl: 'privacy.html',
   termsUrl: 'terms.html',
 };

@@ -78,8 +78,10 @@ export class DragController {
     this.layout = layout;
     this.detachers = slots.map((el, i) => {
       const slot = i as SlotIndex;
+      // Says on the element that it can be dragged now, for whoever drives the screen from outside.
+      el.dataset['drag'] = 'ready';
       const follows = (e: PointerEvent) => this.drag?.el === el && e.pointerId === this.drag.pointerId;
-      return listenToPointers(el, {
+      const stop = listenToPointers(el, {
         down: (e) => {
           if (this.drag || (e.pointerType === 'mouse' && e.button !== 0) || host.blockOf(slot) === null) return;
           capturePointer(el, e.pointerId);
@@ -95,6 +97,10 @@ export class DragController {
           if (follows(e)) this.cancel(host);
         },
       });
+      return () => {
+        stop();
+        delete el.dataset['drag'];
+      };
     });
   }
 

@@ -1,4 +1,4 @@
-import { TextTable } from '../language';
+import { TextTable, countOf } from '../language';
 import { Cell, Triple, colOf, rowOf } from './rules/state';
 
 /**
@@ -17,13 +17,24 @@ export function cellLabels(t: TextTable, values: readonly number[]): string[] {
   return values.map((v, i) => `${cellName(t, [rowOf(i), colOf(i)])}: ${state[v] ?? t.a11yEmpty}`);
 }
 
-/** "Piece 2: 3 cells, 2 rows, 2 columns", with "fits nowhere" for a greyed piece; "Piece 2: empty" for none. */
+/**
+ * A tray piece with its shape, row by row, so that an L is told from a T or a bar by ear: "Piece 2: 3 cells, 2 rows,
+ * 2 columns; row 1: empty, filled; row 2: filled, filled", with "fits nowhere" for a greyed piece; "Piece 2: empty"
+ * for none. Counts take the plural rules of the table's language.
+ */
 export function pieceLabel(t: TextTable, slot: number, block: Block | null, fits: boolean): string {
   const name = `${t.a11yPiece} ${slot + 1}`;
   if (!block) return `${name}: ${t.a11yEmpty}`;
   const cells = block.flat().filter((v) => v === 1).length;
-  const shape = `${cells} ${t.a11yCells}, ${block.length} ${t.a11yRows}, ${block[0]?.length ?? 0} ${t.a11yColumns}`;
-  return `${name}: ${shape}${fits ? '' : `, ${t.a11yFitsNowhere}`}`;
+  const sizes = [
+    countOf(t, cells, 'a11yCell', 'a11yCells'),
+    countOf(t, block.length, 'a11yRow', 'a11yRows'),
+    countOf(t, block[0]?.length ?? 0, 'a11yColumn', 'a11yColumns'),
+  ].join(', ');
+  const rows = block.map(
+    (row, r) => `${t.a11yRow} ${r + 1}: ${row.map((v) => (v === 1 ? t.a11yFilled : t.a11yEmpty)).join(', ')}`,
+  );
+  return `${name}: ${[sizes, ...rows].join('; ')}${fits ? '' : `; ${t.a11yFitsNowhere}`}`;
 }
 
 /** The units a drop would clear, by name: "row 3, column 5, square 2" (squares counted 1 to 9 row by row). */

@@ -47,6 +47,8 @@ import { boardView, trayView, traySlots } from './game-view';
 @Component({
   selector: 'app-game',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // The bottom is kept free for the banner only where one is shown.
+  host: { '[style.--banner.px]': 'bannerSpace' },
   imports: [
     IonContent,
     IonPopover,
@@ -77,6 +79,7 @@ export class GamePage implements OnInit {
   private readonly settings = inject(SettingsService);
   private readonly ads = inject(AdsService);
   private readonly banner = inject(GameBanner);
+  protected readonly bannerSpace = this.ads.bannerHeight;
   private readonly navigation = inject(NavigationService);
   private readonly modals = inject(ModalController);
   private readonly popover = viewChild<IonPopover>('popup');
@@ -108,7 +111,7 @@ export class GamePage implements OnInit {
     game: this.game,
     board: this.board,
     touchLocked: this.touchLocked,
-    drop: (slot, anchor) => this.keys.announceDrop(this.drops.handleDrop(slot, anchor)),
+    drop: (slot, anchor) => this.keys.announceDrop(this.drops.handleDrop(slot, anchor), anchor),
     themeVars: () => this.themeVars,
   });
 

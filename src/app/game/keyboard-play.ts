@@ -88,9 +88,16 @@ export class KeyboardPlay {
 
   readonly cellLabels = (values: readonly number[]): string[] => cellLabels(this.session.texts(), values);
 
-  /** A drop's refusal is said whichever hand made it; its points are said when the labels show them. */
-  announceDrop(outcome: 'placed' | 'collision' | 'bounds'): 'placed' | 'collision' | 'bounds' {
-    if (outcome !== 'placed') this.announcer.say(this.session.text('a11yNoFit'));
+  /**
+   * A drop is said whichever hand made it: where the piece was placed, or that it did not fit. A drop that clears
+   * has its points said over it when the labels show them; one that clears nothing is left with these words.
+   */
+  announceDrop(outcome: 'placed' | 'collision' | 'bounds', anchor: Cell): 'placed' | 'collision' | 'bounds' {
+    this.announcer.say(
+      outcome === 'placed'
+        ? `${cellName(this.session.texts(), anchor)}: ${this.session.text('a11yPlaced')}`
+        : this.session.text('a11yNoFit'),
+    );
     return outcome;
   }
 
@@ -159,14 +166,14 @@ export class KeyboardPlay {
     const anchor = this.anchor();
     this.takePreviewAway();
     this.session.scheduler.after(1000, () => host.setTouchLock(false));
-    const outcome = this.announceDrop(host.drop(slot, anchor));
+    // The screen's drop says what became of it, as it does for a finger's.
+    const outcome = host.drop(slot, anchor);
     if (outcome !== 'placed') {
       // A refused piece stays lifted where it is, so the player can move it on.
       this.schedulePreview(false);
       return;
     }
     this.lifted.set(null);
-    this.announcer.say(`${cellName(this.session.texts(), anchor)}: ${this.session.text('a11yPlaced')}`);
     const next = ([0, 1, 2] as SlotIndex[]).find((s) => host.blockOf(s) !== null);
     if (next !== undefined) this.focusElement(`drag-${next + 1}`);
   }

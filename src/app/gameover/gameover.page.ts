@@ -87,7 +87,9 @@ export class GameoverPage {
     this.settings.applyLook(this.host);
 
     // Side by side, each decided on its own, and never cancelled: leaving the screen does not stop them.
+    // The proof is taken now, with the score: a new game started before a list answers replaces the record's log.
+    const proof = carriesTicket(record.gameLog) ? record.gameLog : undefined;
     const id = await this.device.getId();
-    for (const list of collections) this.data.submitScore(list, id, record.name, record.score);
+    for (const list of collections) this.data.submitScore(list, id, record.name, record.score, proof);
   }
 }

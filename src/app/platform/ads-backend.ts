@@ -1,5 +1,7 @@
 /** What the app asks of an advertising service; the implementations may fail, `AdsService` shields the screens. */
 export interface AdsBackend {
+  /** Height in CSS pixels that its banner takes at the bottom of the game screen; 0 when it shows none. */
+  readonly bannerHeight: number;
   trackingStatus(): Promise<unknown>;
   initialize(): Promise<void>;
   prepareInterstitial(): Promise<void>;

@@ -3,7 +3,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { environment } from '../../environments/environment';
 import { AdUnitPair } from '../../environments/environment.model';
-import { AdsBackend } from './ads-backend';
+import { AD_BANNER_HEIGHT, AdsBackend } from './ads-backend';
 
 type AdMobCalls = Pick<
   AdMobPlugin,
@@ -20,6 +20,7 @@ type AdMobCalls = Pick<
 
 /** The device's advertising service. The ad units are the iOS pair on iOS and the other pair everywhere else. */
 export class NativeAds implements AdsBackend {
+  readonly bannerHeight = AD_BANNER_HEIGHT;
   private readonly units: AdUnitPair;
 
   constructor(

@@ -3,6 +3,12 @@ import { AD_BANNER_HEIGHT, AdsBackend } from './ads-backend';
 // Above every page element and every Ionic overlay (those count up from 20000), as a native ad view would be.
 const BANNER_LAYER = '2147483646';
 const INTERSTITIAL_LAYER = '2147483647';
+/** Above every dialog's and overlay's back handler: the interstitial lies over all of them. */
+const INTERSTITIAL_BACK_PRIORITY = 200;
+
+interface BackRequest {
+  register(priority: number, handler: () => void): void;
+}
 
 /**
  * Stand-in for the advertising service in a browser, where the native plugin only logs. It draws labelled
@@ -11,6 +17,7 @@ const INTERSTITIAL_LAYER = '2147483647';
  * The elements go straight onto `document.body`, outside every Angular view, like a native overlay.
  */
 export class WebAds implements AdsBackend {
+  readonly bannerHeight = AD_BANNER_HEIGHT;
   private banner: HTMLElement | null = null;
   private interstitial: HTMLElement | null = null;
   private interstitialHeld = false;
@@ -36,6 +43,39 @@ export class WebAds implements AdsBackend {
     if (this.interstitial) return;
     this.interstitial = this.createInterstitial();
     this.doc.body.appendChild(this.interstitial);
+  }
+
+  /**
+   * Takes focus as a native full-screen advertisement does, and closes like one: its close button, Escape, or the
+   * back button (before any dialog or screen under it hears the press). Focus goes back where it was.
+   */
+  private holdFocus(overlay: HTMLElement, close: HTMLButtonElement): void {
+    const before = this.doc.activeElement instanceof HTMLElement ? this.doc.activeElement : null;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') {
+        e.stopImmediatePropagation();
+        e.preventDefault();
+        dismiss();
+      } else if (e.key === 'Tab') {
+        // Nothing under the advertisement can be reached while it covers the screen.
+        e.preventDefault();
+        close.focus();
+      }
+    };
+    const onBack = (e: Event) =>
+      (e as CustomEvent<BackRequest>).detail.register(INTERSTITIAL_BACK_PRIORITY, () => dismiss());
+    const dismiss = () => {
+      this.doc.removeEventListener('keydown', onKey, true);
+      this.doc.removeEventListener('ionBackButton', onBack);
+      overlay.remove();
+      if (this.interstitial === overlay) this.interstitial = null;
+      if (before?.isConnected) before.focus();
+    };
+    this.doc.addEventListener('keydown', onKey, true);
+    this.doc.addEventListener('ionBackButton', onBack);
+    close.addEventListener('click', dismiss);
+    // Once it is in the page: an element outside the document takes no focus.
+    queueMicrotask(() => close.focus());
   }
 
   async showBanner(): Promise<void> {
@@ -127,12 +167,8 @@ export class WebAds implements AdsBackend {
       font: '400 28px/1 sans-serif',
       cursor: 'pointer',
     } satisfies Partial<CSSStyleDeclaration>);
-    close.addEventListener('click', () => {
-      overlay.remove();
-      if (this.interstitial === overlay) this.interstitial = null;
-    });
-
     overlay.append(label, close);
+    this.holdFocus(overlay, close);
     return overlay;
   }
 }

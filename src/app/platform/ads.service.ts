@@ -2,17 +2,27 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { environment } from '../../environments/environment';
 import { AdsBackend } from './ads-backend';
 import { NativeAds } from './ads-native';
+import { NoAds } from './ads-none';
 import { WebAds } from './ads-web';
 
 export { AD_BANNER_HEIGHT } from './ads-backend';
 
-/** The advertising service in use, chosen once: the device's on a phone, labelled placeholders in a browser. */
+/**
+ * The advertising service in use, chosen once: the device's on a phone; in a browser the labelled placeholders
+ * where the build asks for them (`webAds`), and none at all otherwise.
+ */
 export const ADS_BACKEND = new InjectionToken<AdsBackend>('ads backend', {
   providedIn: 'root',
-  factory: () => (Capacitor.isNativePlatform() ? new NativeAds() : new WebAds(inject(DOCUMENT))),
+  factory: () => chooseAds(Capacitor.isNativePlatform(), environment.webAds, inject(DOCUMENT)),
 });
+
+export function chooseAds(native: boolean, webAds: boolean, doc: Document): AdsBackend {
+  if (native) return new NativeAds();
+  return webAds ? new WebAds(doc) : new NoAds();
+}
 
 /**
  * Banner and interstitial calls for the screens. Each call is issued at once (so calls made one after another reach
@@ -22,6 +32,11 @@ export const ADS_BACKEND = new InjectionToken<AdsBackend>('ads backend', {
 @Injectable({ providedIn: 'root' })
 export class AdsService {
   private readonly backend = inject(ADS_BACKEND);
+
+  /** What the game screen keeps free at its bottom for the banner. */
+  get bannerHeight(): number {
+    return this.backend.bannerHeight ?? 0;
+  }
 
   /** The tracking authorisation status, or undefined when the service cannot tell. */
   trackingStatus(): Promise<unknown> {

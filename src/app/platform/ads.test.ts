@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { environment } from '../../environments/environment';
 import { AdsBackend } from './ads-backend';
 import { NativeAds } from './ads-native';
-import { ADS_BACKEND, AdsService } from './ads.service';
+import { ADS_BACKEND, AdsService, chooseAds } from './ads.service';
+import { NoAds } from './ads-none';
 import { WebAds } from './ads-web';
 
 const banner = () => document.querySelector<HTMLElement>('[data-testid="ad-banner"]');
@@ -195,5 +196,27 @@ describe('AdsService', () => {
     expect(banner()).not.toBeNull();
     await ads.removeBanner();
     expect(banner()).toBeNull();
+  });
+
+  test.each([
+    { native: true, webAds: false, chosen: NativeAds, bannerHeight: 50 },
+    { native: true, webAds: true, chosen: NativeAds, bannerHeight: 50 },
+    { native: false, webAds: true, chosen: WebAds, bannerHeight: 50 },
+    { native: false, webAds: false, chosen: NoAds, bannerHeight: 0 },
+  ])('native $native, web ads $webAds: $chosen.name', ({ native, webAds, chosen, bannerHeight }) => {
+    const backend = chooseAds(native, webAds, document);
+    expect(backend).toBeInstanceOf(chosen);
+    expect(backend.bannerHeight).toBe(bannerHeight);
+  });
+
+  test('without web ads nothing is ever drawn, whatever the screens ask', async () => {
+    const ads = serviceOver(new NoAds());
+    await ads.prepareInterstitial();
+    await ads.showInterstitial();
+    await ads.showBanner();
+    await ads.resumeBanner();
+    expect(banner()).toBeNull();
+    expect(interstitials()).toHaveLength(0);
+    expect(ads.bannerHeight).toBe(0);
   });
 });

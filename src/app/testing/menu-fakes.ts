@@ -215,6 +215,7 @@ export function menuFakes(record: UserRecord | null): MenuFakes {
           return true;
         },
         registerBack: () => log.add('registerBack'),
+        registerDialogBack: () => undefined,
       },
     },
     {

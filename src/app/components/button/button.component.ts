@@ -52,6 +52,12 @@ export type ButtonColor = 'blue' | 'yellow' | 'green' | 'pink';
       -webkit-tap-highlight-color: transparent;
       touch-action: manipulation;
     }
+    /* The system's colours drop the gradient and the raised edges: a rim keeps the button's shape. */
+    @media (forced-colors: active) {
+      .button {
+        border: 2px solid ButtonText;
+      }
+    }
     .button:active,
     .button.ion-activated {
       transform: scale(0.9);

@@ -53,6 +53,9 @@ export class NewGameComponent {
   protected readonly languageTexts = this.screenTexts.texts;
 
   constructor() {
+    // Back closes this dialog, as its close control does but without the tap cue (a press is not a tap), before
+    // the screen under it may act on the press.
+    inject(NavigationService).registerDialogBack(() => void this.modals.dismiss(undefined, 'cancel'));
     void this.screenTexts.read().then((record) => {
       if (record) applyTheme(this.host, 'blue');
     });

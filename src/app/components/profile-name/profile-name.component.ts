@@ -3,6 +3,7 @@ import { IonInput, ModalController, ToastController } from '@ionic/angular/stand
 import { Observable, take } from 'rxjs';
 
 import { DataService, LeaderboardEntry } from '../../data.service';
+import { NavigationService } from '../../navigation.service';
 import { DeviceService } from '../../platform/device.service';
 import { SoundService } from '../../platform/sound.service';
 import { SettingsService } from '../../settings/settings.service';
@@ -53,6 +54,9 @@ export class ProfileNameComponent {
   protected readonly name = signal('');
 
   constructor() {
+    // Back closes this dialog, as its close control does but without the tap cue (a press is not a tap), before
+    // the screen under it may act on the press.
+    inject(NavigationService).registerDialogBack(() => void this.modals.dismiss(undefined, 'cancel'));
     void this.screenTexts.read();
   }
 

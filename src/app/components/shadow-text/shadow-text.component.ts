@@ -24,6 +24,12 @@ import { NO_HOST_STYLE } from '../widget-style';
       -webkit-text-stroke: 0.1em #000;
       paint-order: stroke fill;
     }
+    /* The system's colours make fill and outline one colour: the glyphs would run together into a blot. */
+    @media (forced-colors: active) {
+      .text {
+        -webkit-text-stroke: 0;
+      }
+    }
   `,
 })
 export class ShadowTextComponent {
