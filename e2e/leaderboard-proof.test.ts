@@ -1,7 +1,3 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { Page, Request, expect, test } from '@playwright/test';
 
 import { fittingOrigins } from '../src/app/game/rules/fit';
@@ -16,6 +12,7 @@ import { dragPiece } from './support/drag';
 import { drawnBoard } from './support/game';
 import { homeButton } from './support/menus';
 import { Device, newDevice, seedDevice } from './support/leaderboard';
+import { startProofServer, type ProofServer } from './support/proof-server';
 import { savedRecord } from './support/record';
 import { readRecord } from './support/seed';
 
@@ -24,40 +21,16 @@ import { readRecord } from './support/seed';
  * required, apart from the run's shared server (which takes the other suites' seeded scores as they are); the page's
  * leaderboard requests are routed to it.
  */
-let proofServer: ChildProcess;
+let proofServer: ProofServer;
 let proofUrl = '';
-let dataDir = '';
 
 test.beforeAll(async () => {
-  dataDir = mkdtempSync(path.join(os.tmpdir(), 'quadrelle-e2e-proof-'));
-  proofServer = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: path.resolve(__dirname, '../server'),
-    env: {
-      ...process.env,
-      PORT: '0',
-      HOST: '127.0.0.1',
-      QUADRELLE_DATA_DIR: dataDir,
-      QUADRELLE_VERIFICATION: 'required',
-      // This test's player drops as fast as the page lets it, far above a person's pace.
-      QUADRELLE_MIN_MS_PER_DROP: '1',
-    },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  proofUrl = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    proofServer.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /listening on (http:\/\/127\.0\.0\.1:\d+)/.exec(out);
-      if (match?.[1]) resolve(match[1]);
-    });
-    proofServer.once('exit', (code) => reject(new Error(`proof server exited early (${code}): ${out}`)));
-  });
+  // This test's player drops as fast as the page lets it, far above a person's pace.
+  proofServer = await startProofServer({ QUADRELLE_MIN_MS_PER_DROP: '1' });
+  proofUrl = proofServer.url;
 });
 
-test.afterAll(() => {
-  proofServer?.kill('SIGTERM');
-  rmSync(dataDir, { recursive: true, force: true });
-});
+test.afterAll(() => proofServer?.stop());
 
 /** The next input of this test's player: a drop where a piece first fits; a turn first when only a turned one fits. */
 function nextMove(state: GameState): { turn?: Input & { kind: 'turn' }; slot: SlotIndex; anchor: Cell } | null {

@@ -9,13 +9,14 @@
 import { performance } from 'node:perf_hooks';
 import { findBlock, isEmptyPiece } from '../../src/app/blocks';
 import { adoptBoard } from '../../src/app/game/rules/bitboard';
-import { availability, fits, fittingOrigins, isGameOver, turnedBlock } from '../../src/app/game/rules/fit';
+import { availability, fits, fittingOrigins, isGameOver } from '../../src/app/game/rules/fit';
 import { turnPiece } from '../../src/app/game/rules/jokers';
 import { bestsFields, gameOverFields, openGame, savedGameFields } from '../../src/app/game/rules/saved-game';
 import { slotIndexes, slotPiece, slotRotated } from '../../src/app/game/rules/slots';
 import { SlotIndex } from '../../src/app/game/rules/state';
 import { Board, GameState, copyBoard, initialGameState } from '../../src/app/game/rules/state';
 import { parseBoard } from '../../src/app/game/rules/testing/ascii';
+import { turnedBlock } from '../../src/app/game/rules/testing/reference/fit';
 import { mulberry32 } from '../../src/app/game/rules/testing/random';
 import { drop, scoreStep } from '../../src/app/game/rules/turn';
 import { willBreakPatterns } from '../../src/app/patterns';

@@ -125,7 +125,3 @@ export function getRandom(random: () => number): Piece {
 export function getDefaultRandom(random: () => number): Piece {
   return copyPiece(blocks[Math.floor(random() * 54)]);
 }
-
-export function filledCells(block: number[][]): number {
-  return block.reduce((sum, row) => sum + row.reduce((s, cell) => s + cell, 0), 0);
-}

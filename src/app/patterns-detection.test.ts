@@ -1,7 +1,8 @@
 import { Board, Triple } from './game/rules/state';
 import { parseBoard } from './game/rules/testing/ascii';
 import { mulberry32 } from './game/rules/testing/random';
-import { patterns, unitCells, willBreakPatterns } from './patterns';
+import { patterns, willBreakPatterns } from './patterns';
+import { unitCells } from './game/rules/testing/reference/patterns';
 
 /** Detection written the plain way, cell by cell, as the reference for the bitmask version. */
 function naiveTriple(board: Board, counts: (cell: number) => boolean): Triple {

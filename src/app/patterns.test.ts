@@ -1,6 +1,8 @@
+import { adoptBoard, masksOf, readMasks } from './game/rules/bitboard';
 import { Cell, Triple } from './game/rules/state';
 import { parseBoard, showBoard } from './game/rules/testing/ascii';
-import { executePatterns, patterns, unitCells } from './patterns';
+import { executePatterns, patterns } from './patterns';
+import { unitCells } from './game/rules/testing/reference/patterns';
 
 describe('executePatterns on the boards just after a drop', () => {
   // Each board already holds the dropped piece (its cells are `dropped`); the score passed in is 100.
@@ -189,6 +191,16 @@ describe('executePatterns on the boards just after a drop', () => {
     expect(triple[2]).toHaveLength(9);
     expect(executePatterns(0, board, triple, [], 1)).toEqual([9 * 27 * 29, 2, '29x Combo']);
     expect(showBoard(board)).toBe(showBoard(parseBoard('.........\n'.repeat(9))));
+  });
+
+  it('leaves no stale row masks behind on a board whose masks the engine keeps', () => {
+    // A resumed game's board carries the masks read when it was adopted; the fit tests read those, not the cells.
+    const board = adoptBoard(
+      parseBoard('.........\n'.repeat(4) + 'xxxxxxxxx\n' + 'x........\n' + '.........\n'.repeat(3)),
+    );
+    executePatterns(0, board, [[4], [], []], [], 0);
+    expect(masksOf(board)).toEqual(readMasks(board));
+    expect(masksOf(board)[4]).toBe(0);
   });
 
   it('clears only the units it is given and leaves the rest of the board alone', () => {

@@ -1,19 +1,6 @@
 import { RowMasks, forgetMasks, fullRow, masksOf, readMasks } from './game/rules/bitboard';
 import { BOARD_SIZE, Board, Cell, Triple } from './game/rules/state';
 
-/** Top-left cells of the nine 3x3 squares, in the order squares are reported and cleared. */
-export const squareOrigins: readonly Cell[] = [
-  [0, 0],
-  [0, 3],
-  [0, 6],
-  [3, 0],
-  [3, 3],
-  [3, 6],
-  [6, 0],
-  [6, 3],
-  [6, 6],
-];
-
 /**
  * Full units of a board given as row masks (bit c of entry r for cell [r, c]). A square is three bits set in the same
  * place of three rows, a column a bit set in all nine rows: a few integer operations instead of 81 cell reads, which
@@ -53,22 +40,6 @@ export function willBreakPatterns(board: Board): Triple {
 /** No unit is full: nothing to clear, animate or score. */
 export function isEmptyTriple(triple: Triple): boolean {
   return triple[0].length === 0 && triple[1].length === 0 && triple[2].length === 0;
-}
-
-/** Every cell of the triple's units once, row by row: what the clear animation and the pulse are drawn on. */
-export function unitCells(triple: Triple): Cell[] {
-  // One mask per row of the cells marked, so a cell in several units is listed once.
-  const marked = new Array<number>(BOARD_SIZE).fill(0);
-  for (const [r0, c0] of triple[2]) for (let r = r0; r < r0 + 3; r++) marked[r] |= 0b111 << c0;
-  let columns = 0;
-  for (const c of triple[1]) columns |= 1 << c;
-  for (const r of triple[0]) marked[r] = fullRow;
-  const cells: Cell[] = [];
-  for (let r = 0; r < BOARD_SIZE; r++) {
-    const row = marked[r] | columns;
-    for (let c = 0; c < BOARD_SIZE; c++) if (row & (1 << c)) cells.push([r, c]);
-  }
-  return cells;
 }
 
 /**

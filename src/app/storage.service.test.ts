@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Drivers } from '@ionic/storage';
@@ -86,6 +87,33 @@ describe('StorageService over the app store', () => {
     expect(stored.fromLaterVersion).toBe('kept');
     expect(stored.name).toBe('Name-77');
     expect(warn()).not.toHaveBeenCalled();
+  });
+
+  it('writes at once for a page being unloaded, ahead of queued updates, and its fields outlast them', async () => {
+    const { service, storage } = serviceOverAppStore();
+    await service.setData(newRecord());
+    await service.getData();
+    const set = vi.spyOn(storage, 'set');
+    // An update issued earlier and still waiting in the queue: the older saved game and bests.
+    const earlier = service.update({ score: 10, overall: 10, isSaved: false });
+    const later = { score: 20, isSaved: true };
+    service.writeNow(later);
+    // Issued before the page gets another turn: an unloading page would give it none.
+    expect(set).toHaveBeenCalledTimes(1);
+    expect(set.mock.calls[0][1]).toMatchObject({ ...later, overall: newRecord().overall });
+    await earlier;
+    expect(await service.getData()).toMatchObject({ ...later, overall: 10 });
+    expect(await serviceOverAppStore().service.getData()).toMatchObject({ ...later, overall: 10 });
+  });
+
+  it('queues a write at once like an update while no record has been read', async () => {
+    const { service, storage } = serviceOverAppStore();
+    await storage.create();
+    await storage.set('userData', { ...newRecord(), score: 3 });
+    const set = vi.spyOn(storage, 'set');
+    service.writeNow({ score: 4 });
+    expect(set).not.toHaveBeenCalled();
+    expect(await service.getData()).toMatchObject({ score: 4, name: 'Name-77' });
   });
 
   it('does nothing for an update before any record exists', async () => {

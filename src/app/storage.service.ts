@@ -29,6 +29,8 @@ export class StorageService {
   private queue: Promise<unknown> = Promise.resolve();
   /** undefined until the first read; null while there is no record. */
   private memory: UserRecord | null | undefined = undefined;
+  /** The store opened; set once `ready` has resolved, so a write can be issued without waiting a turn. */
+  private open = false;
   private writable = true;
   private failureLogged = false;
 
@@ -67,6 +69,25 @@ export class StorageService {
     });
   }
 
+  /**
+   * Writes `fields` over the record at once, ahead of every operation still in the queue: for a page being unloaded,
+   * where a write that waits for an earlier one to complete is never issued. The store's own transactions keep the
+   * order of issue, so this lands after any write already under way. Updates still queued were issued earlier and
+   * run later, so the same fields are applied again behind them: once the queue drains, these fields stand, as if
+   * the write had waited its turn. Before the first read there is no whole record to write; the change then joins
+   * the queue like any update.
+   */
+  writeNow(fields: Partial<UserRecord>): void {
+    if (!this.memory) {
+      void this.update(fields);
+      return;
+    }
+    const next: UserRecord = { ...this.memory, ...copy(fields) };
+    this.memory = next;
+    if (this.open && this.writable) void this.attempt(() => this.storage.set(recordKey, next));
+    void this.update(fields);
+  }
+
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
     const result = this.queue.then(task);
     // A failed task must not stop the ones behind it.
@@ -76,7 +97,7 @@ export class StorageService {
 
   private ready(): Promise<boolean> {
     this.opened ??= this.storage.create().then(
-      () => true,
+      () => (this.open = true),
       (error: unknown) => {
         this.storeFailed(error);
         this.writable = false;

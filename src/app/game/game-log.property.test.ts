@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { isEmptyPiece } from '../blocks';
 import { mountGameScreen } from '../testing/game-screen';
 import { UserInfo } from '../userinfo';
-import { fittingOrigins } from './rules/fit';
 import { mulberry32 } from './rules/random';
 import { verifyClaim } from './rules/replay';
-import { slotIndexes, slotPiece, slotRotated } from './rules/slots';
-import { SlotIndex } from './rules/state';
+import { randomPlayer } from './rules/testing/player';
 import { Scheduler } from './scheduler';
+
+/** Mostly drops, nearly all where they fit; the jokers, and now and then leaving and coming back. */
+const habits = { drop: 0.7, aim: 0.9, turn: 0.1, undo: 0.05, arm: 0.04, cell: 0.04, leave: 0.07 };
 
 describe("the game's log as the screen records it", () => {
   afterEach(() => {
@@ -22,25 +22,22 @@ describe("the game's log as the screen records it", () => {
     await fc.assert(
       fc.asyncProperty(fc.integer({ min: 0, max: 0xffffffff }), async (seed) => {
         const random = mulberry32(seed ^ 0x9e3779b9);
+        const next = randomPlayer(random, habits);
         const store = { record: UserInfo(new Date(), 'en', random) };
         let screen = mountGameScreen(store);
         screen.session.open(store.record, seed);
         for (let n = 0; n < 400 && !screen.session.ended; n++) {
-          const state = screen.session.state();
-          const filled = slotIndexes.filter((slot) => !isEmptyPiece(slotPiece(state, slot)));
-          const slot = filled[Math.floor(random() * filled.length)] as SlotIndex;
-          const cell = (): [number, number] => [Math.floor(random() * 9), Math.floor(random() * 9)];
-          const roll = random();
-          if (roll < 0.7) {
-            const origins = fittingOrigins(state.playGround, slotPiece(state, slot).block);
-            screen.drops.handleDrop(slot, origins.length > 0 && random() < 0.9 ? origins[0] : cell());
-          } else if (roll < 0.8) {
-            screen.jokers.turn(slot, slotRotated(state, slot) ? 'right' : 'left');
-          } else if (roll < 0.85) {
+          const move = next(screen.session.state());
+          if (move.kind === 'drop') {
+            screen.drops.handleDrop(move.slot, move.anchor);
+          } else if (move.kind === 'turn') {
+            screen.jokers.turn(move.slot, move.direction);
+          } else if (move.kind === 'undo') {
             screen.jokers.undo();
-          } else if (roll < 0.93) {
-            screen.jokers.arm(random() < 0.5 ? 'delete' : 'insert');
-            screen.jokers.deleteOrInsert(cell(), '');
+          } else if (move.kind === 'arm') {
+            screen.jokers.arm(move.joker);
+          } else if (move.kind === 'cell') {
+            screen.jokers.deleteOrInsert(move.cell, '');
           } else {
             // Left (or the app killed after going out of sight), and opened again from the record.
             screen.session.settleAndSave();

@@ -63,6 +63,8 @@ export class GameSession {
   random: () => number = mulberry32(drawSeed());
   /** The game's inputs since its seed; null when this game cannot be replayed. */
   private log: GameLog | null = null;
+  /** While `settleAndSave` runs the pending steps: the fields their writes would have written, gathered into one. */
+  private gathered: Partial<UserRecord> | null = null;
 
   /** The game-over sequence has started: the screen is on its way to the game-over screen. */
   get ended(): boolean {
@@ -159,7 +161,7 @@ export class GameSession {
     // A save of the old game that the settling ran came after the dialog's mark, and would bring that game back.
     const unsave: Partial<UserRecord> = this.saves !== saves ? { isSaved: false } : {};
     if (source === undefined) source = this.dealt(null, unsave);
-    else if (this.saves !== saves) void this.storage.update(unsave);
+    else if (this.saves !== saves) this.write(unsave);
     this.begin(newGame(this.state(), this.source(source)), false);
   }
 
@@ -172,17 +174,31 @@ export class GameSession {
   writeSavedGame(): void {
     this.saves++;
     this.unsaved = false;
-    void this.storage.update({ ...savedGameFields(this.state(), new Date()), gameLog: this.log });
+    this.write({ ...savedGameFields(this.state(), new Date()), gameLog: this.log });
+  }
+
+  /** A change of the record made by a step of the game; in order with the others, unless gathered for leaving. */
+  write(fields: Partial<UserRecord>): void {
+    if (this.gathered) Object.assign(this.gathered, fields);
+    else void this.storage.update(fields);
   }
 
   /**
-   * Leaving the screen, or the app going out of sight (where a phone may end it without warning): the pending
-   * steps run, and a game that changed since its last save is saved now, so it resumes with its last move.
+   * Leaving the screen, or the app going out of sight or being unloaded (where a phone or the browser may end it
+   * without warning): the pending steps run, and a game that changed since its last save is saved. Whatever they
+   * write goes to the store as one record, issued at once: an unloading page completes no write that waits for
+   * another, so bests written on their own and the saved game queued behind them would leave the drop out.
    */
   settleAndSave(): void {
-    this.settle();
-    if (this.over || !this.resumable || !this.unsaved) return;
-    this.writeSavedGame();
+    const gathered: Partial<UserRecord> = {};
+    this.gathered = gathered;
+    try {
+      this.settle();
+      if (!this.over && this.resumable && this.unsaved) this.writeSavedGame();
+    } finally {
+      this.gathered = null;
+    }
+    if (Object.keys(gathered).length > 0) this.storage.writeNow(gathered);
   }
 
   cue(cue: Cue): void {
@@ -233,7 +249,7 @@ export class GameSession {
   }
 
   writeBests(): void {
-    void this.storage.update(bestsFields(this.state(), new Date()));
+    this.write(bestsFields(this.state(), new Date()));
   }
 
   /** Runs the game-over test; when the game is over, starts the game-over sequence. Returns whether it is over. */
@@ -245,7 +261,7 @@ export class GameSession {
     this.over = true;
     this.cue('nine');
     // The ended game's log stays in the record for the game-over screen's submission.
-    void this.storage.update({ ...gameOverFields(this.state()), gameLog: this.log });
+    this.write({ ...gameOverFields(this.state()), gameLog: this.log });
     this.scheduler.after(gameOverSchedule.notice, () => this.gameOverShown.set(true));
     this.scheduler.after(gameOverSchedule.leave, () => {
       this.gameOverShown.set(false);

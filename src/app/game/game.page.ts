@@ -17,12 +17,11 @@ import { DisplayViewComponent } from '../components/display-view/display-view.co
 import { FitTextDirective } from '../components/fit-text';
 import { IconButtonComponent } from '../components/icon-button/icon-button.component';
 import { KeyActivateDirective } from '../components/key-activate.directive';
-import { presentNewGame } from '../components/new-game/new-game.component';
+import { confirmedNewGame, presentNewGame } from '../components/new-game/new-game.component';
 import { openSettings } from '../components/settings/open-settings';
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
 import { TextKey } from '../language';
 import { NavigationService } from '../navigation.service';
-import { NewGameState } from '../new-game.state';
 import { AdsService } from '../platform/ads.service';
 import { AppLifecycleService } from '../platform/app-lifecycle.service';
 import { GameBanner } from '../platform/game-banner';
@@ -83,7 +82,6 @@ export class GamePage implements OnInit {
   protected readonly bannerSpace = this.ads.bannerHeight;
   private readonly navigation = inject(NavigationService);
   private readonly modals = inject(ModalController);
-  private readonly newGameState = inject(NewGameState);
   private readonly popover = viewChild<IonPopover>('popup');
   private readonly slotElements = viewChildren<ElementRef<HTMLElement>>('slotElement');
   private themeVars: Partial<ThemeVars> = {};
@@ -183,9 +181,8 @@ export class GamePage implements OnInit {
   protected async newGameModal(): Promise<void> {
     this.session.cue('one');
     const modal = await presentNewGame(this.modals, this.text('newGame'));
-    void modal.onWillDismiss().then(() => {
-      if (!this.newGameState.isNewGame()) return;
-      this.newGameState.makeFalse();
+    void modal.onWillDismiss().then((closing) => {
+      if (!confirmedNewGame(closing)) return;
       this.session.startNewGame();
       this.session.availabilityPass();
     });

@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Animation } from '@ionic/angular/standalone';
-import { StorageService } from '../storage.service';
 import {
   CellAction,
   TurnDirection,
@@ -23,7 +22,6 @@ import { cellJokerSchedule as cell, turnPieceSchedule, undoSchedule } from './tu
 export class JokerTimeline {
   private readonly session = inject(GameSession);
   private readonly feedback = inject(Feedback);
-  private readonly storage = inject(StorageService);
 
   /**
    * A free quarter turn (`left`) or the turn back (`right`); the availability pass follows at 0 ms. Pending steps
@@ -61,7 +59,7 @@ export class JokerTimeline {
     const result = undo(s.state());
     if (result.outcome === 'undone') {
       s.accept(result.state, { kind: 'undo' });
-      void this.storage.update({ ...undoFields(result.state), ...s.logFields() });
+      s.write({ ...undoFields(result.state), ...s.logFields() });
     } else {
       void s.warn(result.warning);
     }
@@ -95,7 +93,7 @@ export class JokerTimeline {
     step(cell.cellChange, () => this.followUp(action));
     if (action.kind === 'insert') step(cell.insertAnimationRemoved, () => this.feedback.remove(own));
     else step(cell.deleteAnimationRemoved, () => this.feedback.remove(own));
-    step(cell.write, () => void this.storage.update({ ...cellJokerFields(s.state()), ...s.logFields() }));
+    step(cell.write, () => s.write({ ...cellJokerFields(s.state()), ...s.logFields() }));
     step(cell.availability, () => s.availabilityPass());
   }
 

@@ -44,7 +44,11 @@ describe('the game screen timelines', () => {
         ...gameScreenProviders,
         {
           provide: StorageService,
-          useValue: { update: async (fields: Partial<UserRecord>) => log('write', fields), getData: async () => null },
+          useValue: {
+            update: async (fields: Partial<UserRecord>) => log('write', fields),
+            writeNow: (fields: Partial<UserRecord>) => log('write now', fields),
+            getData: async () => null,
+          },
         },
         { provide: CUE_OUTPUT, useValue: (cue: Cue) => log(`cue ${cue}`) },
         { provide: VIBRATION_OUTPUT, useValue: (ms: number) => log(`vibrate ${ms}`) },
@@ -97,6 +101,30 @@ describe('the game screen timelines', () => {
     expect(writes().map((w) => w.at)).toEqual([500, 1551]);
     expect(writes()[1].fields).toMatchObject({ isSaved: true, score: 18, moves: 2, combo: 1 });
     expect(calls.find((c) => c.what === 'cue four')?.at).toBe(500);
+  });
+
+  // Before the score step, during the clear, and after the bests write of 500 ms but before the save of 1551 ms.
+  test.each([0, 100, 1000])('going away %i ms after a drop writes the whole settled game at once', (away) => {
+    const session = TestBed.inject(GameSession);
+    session.state.set(
+      gameWith(
+        board(emptyRow, emptyRow, emptyRow, emptyRow, 'xxxxxx...', emptyRow, emptyRow, emptyRow, emptyRow),
+        [4, 1, 1],
+      ),
+    );
+    TestBed.inject(DropTimeline).handleDrop(0, [4, 6]);
+    vi.advanceTimersByTime(away);
+    const before = writes().length;
+    session.settleAndSave();
+    const now = calls.filter((c) => c.what === 'write now');
+    expect(writes()).toHaveLength(before);
+    expect(now).toHaveLength(1);
+    expect(now[0].fields).toMatchObject({ isSaved: true, score: 18, moves: 2, combo: 1, overall: 18 });
+    expect(now[0].fields?.playground?.[4]).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
+    // Saved and settled: the page going away a second time (its unload after its hiding) writes nothing more.
+    session.settleAndSave();
+    vi.advanceTimersByTime(3000);
+    expect(calls.filter((c) => c.what.startsWith('write'))).toHaveLength(before + 1);
   });
 
   test('a refused drop plays cue three only and sets no timer', () => {

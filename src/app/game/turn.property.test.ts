@@ -1,14 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { isEmptyPiece } from '../blocks';
 import { StorageService } from '../storage.service';
 import { mountGameScreen } from '../testing/game-screen';
 import { UserInfo } from '../userinfo';
-import { fittingOrigins, isGameOver } from './rules/fit';
+import { isGameOver } from './rules/fit';
 import { Input, settle } from './rules/settle';
-import { slotIndexes, slotPiece, slotRotated } from './rules/slots';
-import { GameState, SlotIndex } from './rules/state';
+import { GameState } from './rules/state';
+import { randomPlayer } from './rules/testing/player';
 import { mulberry32 } from './rules/testing/random';
 import { Scheduler } from './scheduler';
 
@@ -59,27 +58,8 @@ function play(screen: Screen, input: Input, random: () => number): void {
   }
 }
 
-/** A likely input for the game as it stands: mostly drops that fit, now and then anything else. */
-function nextInput(state: GameState, random: () => number): Input | 'leave' {
-  const roll = random();
-  const cell = (): [number, number] => [Math.floor(random() * 9), Math.floor(random() * 9)];
-  const filled = slotIndexes.filter((slot) => !isEmptyPiece(slotPiece(state, slot)));
-  const slot = filled[Math.floor(random() * filled.length)] as SlotIndex;
-  if (roll < 0.5) {
-    const origins = fittingOrigins(state.playGround, slotPiece(state, slot).block);
-    if (origins.length > 0 && random() < 0.85) {
-      return { kind: 'drop', slot, anchor: origins[Math.floor(random() * origins.length)] };
-    }
-    return { kind: 'drop', slot, anchor: cell() };
-  }
-  // The slot's button turns one way or back, as its flag says: the pair of forms stays the one dealt.
-  if (roll < 0.6) return { kind: 'turn', slot, direction: slotRotated(state, slot) ? 'right' : 'left' };
-  if (roll < 0.7) return { kind: 'undo' };
-  if (roll < 0.78) return { kind: 'arm', joker: random() < 0.5 ? 'delete' : 'insert' };
-  if (roll < 0.88) return { kind: 'cell', cell: cell() };
-  if (roll < 0.9) return { kind: 'newGame' };
-  return 'leave';
-}
+/** Mostly drops that fit, now and then anything else. */
+const habits = { drop: 0.5, aim: 0.85, turn: 0.1, undo: 0.1, arm: 0.08, cell: 0.1, newGame: 0.02, leave: 0.1 };
 
 const now = new Date();
 
@@ -94,6 +74,7 @@ describe('the timed turn against the rules played one input after another', () =
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 2 ** 31 - 1 }), (seed) => {
         const random = mulberry32(seed);
+        const nextInput = randomPlayer(random, habits);
         // Each input draws its pieces from a tape of its own, so the screen and the rules draw the same ones.
         const tape = (n: number) => mulberry32(seed ^ (n * 2654435761));
         const store = { record: UserInfo(now, 'en', tape(0)) };
@@ -103,8 +84,8 @@ describe('the timed turn against the rules played one input after another', () =
         let movedSinceNewGame = false;
 
         for (let n = 2; n < 160; n++) {
-          const input = nextInput(expected, random);
-          if (input === 'leave') {
+          const input = nextInput(expected);
+          if (input.kind === 'leave') {
             // The screen is left (or the app killed) at a random moment; a new screen resumes from the record.
             screen.session.settleAndSave();
             screen.scheduler.cancelAll();

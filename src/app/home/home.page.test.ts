@@ -2,7 +2,6 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { languages } from '../language';
-import { NewGameState } from '../new-game.state';
 import { UserRecord } from '../userinfo';
 import { GENERATED_NAME } from './generated-name';
 import { HomePage } from './home.page';
@@ -127,7 +126,7 @@ describe('HomePage', () => {
   });
 
   describe('openers', () => {
-    test('the new-game flag is cleared once the dialog has closed, not when it begins to close', async () => {
+    test('the new-game dialog opens in the compact presentation and its closing asks nothing more of home', async () => {
       const fakes = menuFakes(recordOf({ isSaved: true }));
       const { root } = await render(fakes);
       (root.querySelectorAll('app-button button')[1] as HTMLElement).click();
@@ -136,12 +135,11 @@ describe('HomePage', () => {
       const [dialog] = fakes.modals.created;
       expect(dialog.options['cssClass']).toBe('new-game-modal-css');
 
-      const state = TestBed.inject(NewGameState);
-      state.makeTrue(); // what a confirmation in the dialog does
-      await dialog.beginClosing();
-      expect(state.isNewGame()).toBe(true);
-      await dialog.finishClosing();
-      expect(state.isNewGame()).toBe(false);
+      fakes.log.entries.length = 0;
+      await dialog.beginClosing({ data: { newGame: true }, role: 'confirm' });
+      await dialog.finishClosing({ data: { newGame: true }, role: 'confirm' });
+      // The dialog's own navigation leads on; home neither navigates nor writes a second time.
+      expect(fakes.log.only('navigate', 'storage.update')).toEqual([]);
     });
 
     test('when the settings panel begins to close the screen takes the language, sounds and blue theme anew', async () => {

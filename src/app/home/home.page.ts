@@ -15,7 +15,6 @@ import { ShadowTextComponent } from '../components/shadow-text/shadow-text.compo
 import { DataService } from '../data.service';
 import { TicketService } from '../leaderboard/ticket.service';
 import { NavigationService } from '../navigation.service';
-import { NewGameState } from '../new-game.state';
 import { AdsService } from '../platform/ads.service';
 import { DeviceService } from '../platform/device.service';
 import { SoundService } from '../platform/sound.service';
@@ -50,7 +49,6 @@ export class HomePage {
   private readonly injector = inject(EnvironmentInjector);
   /** A dialog whose code arrives after the screen was left is not opened over the next one. */
   private left = false;
-  private readonly newGame = inject(NewGameState);
   private readonly tickets = inject(TicketService);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -85,10 +83,9 @@ export class HomePage {
     this.sound.play('one');
     const { presentHomeNewGame } = await import('./home-overlays');
     if (this.left) return;
-    const dialog = await presentHomeNewGame(this.injector, (this.languageTexts() ?? texts('english')).newGame);
-    await dialog.onDidDismiss();
-    // A confirmation has already led to the game screen; the flag has nothing left to tell.
-    this.newGame.makeFalse();
+    // A confirmation leads to the game screen by itself, which deals a new game as none is saved: the home screen
+    // has nothing to do with the choice.
+    await presentHomeNewGame(this.injector, (this.languageTexts() ?? texts('english')).newGame);
   }
 
   protected async settingsModal(): Promise<void> {

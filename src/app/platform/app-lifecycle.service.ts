@@ -20,6 +20,9 @@ export class AppLifecycleService {
       if (document.visibilityState === 'hidden') handler();
     };
     document.addEventListener('visibilitychange', onVisibility);
+    // A reload or a closed tab may end the page before its `pagehide` handlers' writes are under way; the
+    // `beforeunload` that comes first gives them a head start. A listener here asks no question of the player.
+    window.addEventListener('beforeunload', handler);
     window.addEventListener('pagehide', handler);
     let removeNative: (() => void) | null = null;
     let destroyed = false;
@@ -32,6 +35,7 @@ export class AppLifecycleService {
     owner.onDestroy(() => {
       destroyed = true;
       document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('beforeunload', handler);
       window.removeEventListener('pagehide', handler);
       removeNative?.();
     });

@@ -1,18 +1,9 @@
 import { DOCUMENT, Injectable, Injector, effect, inject } from '@angular/core';
 import { Title } from '@angular/platform-browser';
 import { NavigationEnd, Router } from '@angular/router';
-import { TextKey, texts } from '../language';
+import { TextKey, languageTags, texts } from '../language';
 import { SettingsService } from '../settings/settings.service';
 import { LanguageId } from '../userinfo';
-
-const codes: Readonly<Record<LanguageId, string>> = {
-  english: 'en',
-  turkish: 'tr',
-  spanish: 'es',
-  french: 'fr',
-  german: 'de',
-  italian: 'it',
-};
 
 /** The words that name each screen in the page title. */
 const screenNames: Readonly<Record<string, TextKey>> = {
@@ -44,7 +35,7 @@ export class DocumentLanguageService {
   }
 
   private apply(language: LanguageId): void {
-    this.document.documentElement.lang = codes[language] ?? 'en';
+    this.document.documentElement.lang = languageTags[language] ?? 'en';
     const screen = this.router.url.split(/[?#]/)[0].replace(/^\//, '');
     const key = screenNames[screen];
     this.title.setTitle(key ? `${texts(language)[key]} · Quadrelle` : 'Quadrelle');

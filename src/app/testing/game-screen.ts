@@ -26,6 +26,11 @@ export function mountGameScreen(
   store: { record: UserRecord },
   backend: Pick<LeaderboardBackend, 'ticket'> = { ticket: async () => undefined },
 ) {
+  const update = async (change: RecordChange) => {
+    const fields = typeof change === 'function' ? change(structuredClone(store.record)) : change;
+    store.record = { ...store.record, ...structuredClone(fields) };
+    return structuredClone(store.record);
+  };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -35,11 +40,8 @@ export function mountGameScreen(
       {
         provide: StorageService,
         useValue: {
-          update: async (change: RecordChange) => {
-            const fields = typeof change === 'function' ? change(structuredClone(store.record)) : change;
-            store.record = { ...store.record, ...structuredClone(fields) };
-            return structuredClone(store.record);
-          },
+          update,
+          writeNow: (fields: Partial<UserRecord>) => void update(fields),
           getData: async () => store.record,
         },
       },

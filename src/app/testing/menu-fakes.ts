@@ -131,6 +131,8 @@ export class FakeModal {
 
 export class FakeModals {
   readonly created: FakeModal[] = [];
+  /** What each `dismiss` handed back, in order. */
+  readonly dismissals: Dismissal[] = [];
   constructor(private readonly log: MenuLog) {}
 
   async create(options: Record<string, unknown>): Promise<FakeModal> {
@@ -139,8 +141,9 @@ export class FakeModals {
     return modal;
   }
 
-  async dismiss(_data?: unknown, role?: string): Promise<boolean> {
+  async dismiss(data?: unknown, role?: string): Promise<boolean> {
     this.log.add(`modal.dismiss:${role}`);
+    this.dismissals.push({ data, role });
     return true;
   }
 }

@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { menuFakes, recordOf, settle } from '../../testing/menu-fakes';
 import { languages } from '../../language';
-import { NewGameState } from '../../new-game.state';
-import { NewGameComponent } from './new-game.component';
+import { NewGameComponent, confirmedNewGame } from './new-game.component';
 
 async function render() {
   const fakes = menuFakes(recordOf({ isSaved: true, language: 'french' }));
@@ -18,18 +17,18 @@ async function render() {
     (root.querySelector(selector) as HTMLElement).click();
     await settle();
   };
-  return { fakes, root, press, state: TestBed.inject(NewGameState) };
+  return { fakes, root, press };
 }
 
 describe('NewGameComponent', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
-  test('confirm: flag, cue, isSaved false, close, and the game screen 300 ms later', async () => {
-    const { fakes, press, state } = await render();
+  test('confirm: cue, isSaved false, close with the choice, and the game screen 300 ms later', async () => {
+    const { fakes, press } = await render();
     await press('app-button[color="yellow"] button');
 
-    expect(state.isNewGame()).toBe(true);
+    expect(fakes.modals.dismissals.map(confirmedNewGame)).toEqual([true]);
     expect(fakes.storage.updates).toEqual([{ isSaved: false }]);
     expect(fakes.log.only('cue', 'storage.update', 'modal', 'navigate')).toEqual([
       'cue:one',
@@ -46,11 +45,11 @@ describe('NewGameComponent', () => {
     ['cancel', 'app-button[color="blue"] button'],
     ['the close icon', 'app-icon-button button'],
   ])('%s changes nothing and plays the cue once', async (_name, selector) => {
-    const { fakes, press, state } = await render();
+    const { fakes, press } = await render();
     await press(selector);
     vi.advanceTimersByTime(1000);
 
-    expect(state.isNewGame()).toBe(false);
+    expect(fakes.modals.dismissals.map(confirmedNewGame)).toEqual([false]);
     expect(fakes.storage.updates).toEqual([]);
     expect(fakes.log.only('cue', 'modal', 'navigate')).toEqual(['cue:one', 'modal.dismiss:cancel']);
   });

@@ -2,7 +2,6 @@ import { ChangeDetectionStrategy, Component, ElementRef, inject } from '@angular
 import { ModalController } from '@ionic/angular/standalone';
 
 import { NavigationService } from '../../navigation.service';
-import { NewGameState } from '../../new-game.state';
 import { SoundService } from '../../platform/sound.service';
 import { SettingsService } from '../../settings/settings.service';
 import { StorageService } from '../../storage.service';
@@ -14,9 +13,20 @@ import { COMPACT_BUTTON, presentCompactDialog } from '../dialog/dialog';
 /** How long after a confirmation the game screen is asked for, so the dialog has begun its closing animation. */
 export const ROUTE_GAME_DELAY_MS = 300;
 
+/** What the dialog hands back as it closes: whether the player confirmed the new game. */
+export interface NewGameChoice {
+  newGame: boolean;
+}
+
+/** Whether a closing new-game dialog was confirmed; a dialog closed by other means counts as cancelled. */
+export function confirmedNewGame(detail: { data?: unknown }): boolean {
+  const data = detail.data as Partial<NewGameChoice> | null | undefined;
+  return data?.newGame === true;
+}
+
 /**
- * Opens the new-game dialog in the compact dialog presentation. The caller decides what to wait for
- * (`onWillDismiss` on the game screen, `onDidDismiss` on the home screen) and reads `NewGameState` then.
+ * Opens the new-game dialog in the compact dialog presentation; the choice comes with its closing
+ * (`onWillDismiss`/`onDidDismiss`, read with `confirmedNewGame`).
  */
 export async function presentNewGame(modals: ModalController, label: string): Promise<HTMLIonModalElement> {
   return presentCompactDialog(modals, NewGameComponent, label);
@@ -36,7 +46,6 @@ export class NewGameComponent {
   private readonly sound = inject(SoundService);
   private readonly modals = inject(ModalController);
   private readonly navigation = inject(NavigationService);
-  private readonly newGame = inject(NewGameState);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   protected readonly compact = COMPACT_BUTTON;
@@ -54,15 +63,14 @@ export class NewGameComponent {
 
   protected close(): void {
     this.sound.play('one');
-    void this.modals.dismiss(undefined, 'cancel');
+    void this.modals.dismiss({ newGame: false } satisfies NewGameChoice, 'cancel');
   }
 
   protected routeGame(): void {
-    this.newGame.makeTrue();
     this.sound.play('one');
     // Issued before the wait below, so the game screen that the navigation creates reads isSaved = false.
     void this.storage.update({ isSaved: false });
-    void this.modals.dismiss(undefined, 'confirm');
+    void this.modals.dismiss({ newGame: true } satisfies NewGameChoice, 'confirm');
     setTimeout(() => void this.navigation.navigate('game'), ROUTE_GAME_DELAY_MS);
   }
 }

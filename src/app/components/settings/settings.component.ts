@@ -21,7 +21,10 @@ import { ProfileNameResult, presentProfileName } from '../profile-name/profile-n
 import { FitTextDirective } from '../fit-text';
 import { TitleBarComponent } from '../title-bar/title-bar.component';
 
-/** Inserted into every page the in-app browser loads, so the maker's pages read in the app's colours. */
+/**
+ * Inserted into every page the in-app browser loads (the privacy and terms pages): it turns their body text red, as
+ * those pages are meant to be read from the app. It does not bring the app's theme colours to them.
+ */
 export const PAGE_STYLE_RULE = 'body { color: red; }';
 
 /**

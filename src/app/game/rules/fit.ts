@@ -1,4 +1,4 @@
-import { Piece, findBlock, isEmptyPiece } from '../../blocks';
+import { Piece, isEmptyPiece } from '../../blocks';
 import { RowMasks, Shape, blockShape, masksOf, pieceShape, shapeById, shapeFits, shapeOrigins } from './bitboard';
 import { Board, Cell, GameState } from './state';
 
@@ -27,12 +27,6 @@ function slotFits(occupied: RowMasks, piece: Piece): boolean | null {
   const shape = pieceShape(piece);
   if (shape === null) return isEmptyPiece(piece) ? null : false;
   return shapeFits(occupied, shape);
-}
-
-/** The block one press of the slot's turn button would give: counter-clockwise unless the piece stands turned. */
-export function turnedBlock(piece: Piece, rotated: boolean): number[][] {
-  if (isEmptyPiece(piece)) return [[]];
-  return findBlock(rotated ? piece.anti_rotate : piece.rotate).block;
 }
 
 /**

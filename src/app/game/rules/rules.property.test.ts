@@ -6,6 +6,7 @@ import { openGame, restoreGame, savedGameFields } from './saved-game';
 import { slotIndexes, slotPiece, slotRotated } from './slots';
 import { Board, GameState, SlotIndex } from './state';
 import { showBoard } from './testing/ascii';
+import { randomPlayer } from './testing/player';
 import { mulberry32 } from './testing/random';
 import * as fitBefore from './testing/reference/fit';
 import * as jokersBefore from './testing/reference/jokers';
@@ -96,10 +97,13 @@ function deepFreeze<T>(value: T): T {
 const now = new Date(2025, 5, 1, 12);
 const freshRecord = { isSaved: false, today: { date: '', score: 0 }, weekly: { week: 0, score: 0 }, overall: 0 };
 
+/** Mostly drops, each where its piece fits; turns, undos and cell jokers now and then. */
+const habits = { drop: 0.78, aim: 1, turn: 0.15, undo: 0.03, cell: 0.04 };
+
 /** One random game played through the engine the way the screen does; returns the number of drops. */
 function playOut(seed: number, freeze: boolean): number {
   const random = mulberry32(seed);
-  const pick = <T>(items: readonly T[]): T => items[Math.floor(random() * items.length)];
+  const next = randomPlayer(random, habits);
   let state = openGame(freshRecord as UserRecord, now, random);
   let drops = 0;
   const log: string[] = [];
@@ -121,17 +125,16 @@ function playOut(seed: number, freeze: boolean): number {
     check(state.todayScore >= state.score && state.overallScore >= state.score, 'a best below the score');
     check(!overByBruteForce(state), 'no reachable form fits, yet the game was not declared over');
     const before = state.score;
-    const roll = random();
+    const move = next(state);
 
-    if (roll < 0.15) {
-      const slot = pick(filled);
-      const turned = turnPiece(state, slot, slotRotated(state, slot) ? 'right' : 'left');
+    if (move.kind === 'turn') {
+      const turned = turnPiece(state, move.slot, move.direction);
       check(turned.outcome === 'turned', 'turn refused');
       if (turned.outcome === 'turned') state = turned.state;
-      log.push(`turn ${slot}`);
+      log.push(`turn ${move.slot}`);
       continue;
     }
-    if (roll < 0.18) {
+    if (move.kind === 'undo') {
       const result = undo(state);
       log.push(`undo ${result.outcome}`);
       if (result.outcome === 'undone') {
@@ -140,10 +143,11 @@ function playOut(seed: number, freeze: boolean): number {
       }
       continue;
     }
-    if (roll < 0.22) {
+    if (move.kind === 'cell') {
+      // Armed and carried out at once, as a player who knows where the cell goes.
       const armed = (random() < 0.5 ? armDelete : armInsert)(state);
       state = armed.state;
-      const tap = cellJoker(state, [Math.floor(random() * 9), Math.floor(random() * 9)]);
+      const tap = cellJoker(state, move.cell);
       log.push(`${armed.state.isDelete ? 'delete' : 'insert'} ${armed.outcome} ${tap.outcome}`);
       if (tap.outcome !== 'started') {
         state = tap.state;
@@ -153,17 +157,16 @@ function playOut(seed: number, freeze: boolean): number {
       state = cellJokerScore(change.state, tap.action, change.triple).state;
       if (tap.action.kind === 'delete') check(state.score === before - 1, 'a delete did not cost 1');
       else check(state.score > before, 'an insert did not score');
-    } else {
-      const slot: SlotIndex = pick(filled);
-      const piece: Piece = slotPiece(state, slot);
-      const origins = fittingOrigins(state.playGround, piece.block);
-      if (origins.length === 0) {
-        const result = drop(state, slot, [Math.floor(random() * 9), Math.floor(random() * 9)], random);
+    } else if (move.kind === 'drop') {
+      const piece: Piece = slotPiece(state, move.slot);
+      // The player aims every drop: one that is not at a fitting origin is a piece that fits nowhere.
+      if (fittingOrigins(state.playGround, piece.block).length === 0) {
+        const result = drop(state, move.slot, move.anchor, random);
         check(result.outcome === 'refused', `piece ${piece.id} placed where it fits nowhere`);
         log.push(`refused ${piece.id}`);
         continue;
       }
-      const placed = drop(state, slot, pick(origins), random);
+      const placed = drop(state, move.slot, move.anchor, random);
       if (placed.outcome !== 'placed') return check(false, `fitting origin refused (${placed.reason})`) as never;
       drops++;
       log.push(`drop ${piece.id}`);

@@ -84,13 +84,6 @@ export function newGame(state: GameState, random: () => number): GameState {
   );
 }
 
-/** The refill: the preview moves into the tray and three new pieces are drawn for the preview. */
-export function setNext(state: GameState, random: () => number): GameState {
-  const next = copyState(state);
-  refill(next, random);
-  return next;
-}
-
 /** The refill, on a state the caller has just made and owns. */
 function refill(next: GameState, random: () => number): void {
   // The preview pieces leave the preview, so the tray takes those very values, as the undo data takes a dropped piece.

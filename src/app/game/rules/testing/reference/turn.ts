@@ -1,5 +1,5 @@
 // The engine as it was before it kept row masks: the reference the property test plays every game against.
-import { Piece, copyPiece, emptyObject, filledCells, getRandom, isEmptyPiece } from '../../../../blocks';
+import { Piece, copyPiece, emptyObject, getRandom, isEmptyPiece } from '../../../../blocks';
 import { patterns } from './patterns';
 import { ScoreResult, applyBests, clearAndScore } from './score';
 import { slotPiece, withSlotPiece } from '../../slots';
@@ -160,4 +160,8 @@ export function scoreStep(
     celebrate: bests.celebrate,
     bestsChanged: bests.bestsChanged,
   };
+}
+
+function filledCells(block: number[][]): number {
+  return block.reduce((sum, row) => sum + row.reduce((s, cell) => s + cell, 0), 0);
 }
