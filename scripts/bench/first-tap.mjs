@@ -6,14 +6,10 @@
 //   --runs=N     fresh starts (default 8)
 //   --no-build   use the build already in dist/
 // Ports: BENCH_HOST_PORT (default 9432) for the host, BENCH_API_PORT (default 9431) for the leaderboard server.
-import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
-import { findChromium, howToGetChromium } from '../find-chromium.mjs';
+import { buildRelease, chromiumOrExit, startApi } from './release-bench.mjs';
 import { startHost } from './start-host.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -24,36 +20,9 @@ const hostPort = Number(process.env.BENCH_HOST_PORT ?? 9432);
 const apiPort = Number(process.env.BENCH_API_PORT ?? 9431);
 const TARGET_MS = 300;
 
-const executablePath = findChromium();
-if (!executablePath) {
-  console.error(howToGetChromium);
-  process.exit(1);
-}
+const executablePath = chromiumOrExit();
 
-if (!args.includes('--no-build')) {
-  console.log('Building the release build (ng build) ...');
-  execFileSync(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-function waitForPort(port, deadline = Date.now() + 30_000) {
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      const socket = connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.end();
-        resolve();
-      });
-      socket.once('error', () => {
-        if (Date.now() > deadline) reject(new Error(`nothing listens on 127.0.0.1:${port}`));
-        else setTimeout(attempt, 200);
-      });
-    };
-    attempt();
-  });
-}
+buildRelease(root, args);
 
 // Page-side times (performance.now()) of: "new game" drawn, the tap, the first history step the tap's navigation
 // takes, the address becoming /game (the router's navigation under way), the game screen in the page, and the
@@ -106,16 +75,10 @@ async function oneStart(browser, url) {
   }
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'quadrelle-bench-first-tap-'));
-const api = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: join(root, 'server'),
-  env: { ...process.env, PORT: String(apiPort), QUADRELLE_DATA_DIR: dataDir, QUADRELLE_APP_DIR: '' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const api = await startApi(root, apiPort, 'first-tap');
 let host;
 let browser;
 try {
-  await waitForPort(apiPort);
   host = await startHost({ root: join(dist, 'browser'), port: hostPort, apiPort });
   browser = await chromium.launch({
     executablePath,
@@ -144,7 +107,5 @@ try {
 } finally {
   await browser?.close();
   host?.close();
-  api.kill('SIGTERM');
-  await new Promise((resolve) => api.once('exit', resolve));
-  rmSync(dataDir, { recursive: true, force: true });
+  await api.stop();
 }

@@ -7,15 +7,13 @@
 //   --no-build   use the build already in dist/
 //   --keep=DIR   also write each run's Lighthouse report (JSON) to DIR
 // Ports: BENCH_HOST_PORT (default 9422) for the host, BENCH_API_PORT (default 9421) for the leaderboard server.
-import { execFile, execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
+import { execFile } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { chromium as playwright } from '@playwright/test';
-import { findChromium, howToGetChromium } from '../find-chromium.mjs';
+import { buildRelease, chromiumOrExit, startApi } from './release-bench.mjs';
 import { startHost } from './start-host.mjs';
 import { measureLoads } from './start-load.mjs';
 import { packagesOf, printPackages } from './start-packages.mjs';
@@ -30,36 +28,9 @@ const hostPort = Number(process.env.BENCH_HOST_PORT ?? 9422);
 const apiPort = Number(process.env.BENCH_API_PORT ?? 9421);
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
-const chromium = findChromium();
-if (!chromium) {
-  console.error(howToGetChromium);
-  process.exit(1);
-}
+const chromium = chromiumOrExit();
 
-if (!args.includes('--no-build')) {
-  console.log('Building the release build (ng build --stats-json) ...');
-  execFileSync(process.execPath, [join(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--stats-json'], {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-}
-
-function waitForPort(port, deadline = Date.now() + 30_000) {
-  return new Promise((resolve, reject) => {
-    const attempt = () => {
-      const socket = connect(port, '127.0.0.1');
-      socket.once('connect', () => {
-        socket.end();
-        resolve();
-      });
-      socket.once('error', () => {
-        if (Date.now() > deadline) reject(new Error(`nothing listens on 127.0.0.1:${port}`));
-        else setTimeout(attempt, 200);
-      });
-    };
-    attempt();
-  });
-}
+buildRelease(root, args, ['--stats-json']);
 
 // Asynchronous on purpose: the host runs in this process and must keep answering while Lighthouse loads the page.
 async function lighthouse(url, run) {
@@ -104,16 +75,10 @@ async function lighthouse(url, run) {
   };
 }
 
-const dataDir = mkdtempSync(join(tmpdir(), 'quadrelle-bench-start-'));
-const api = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: join(root, 'server'),
-  env: { ...process.env, PORT: String(apiPort), QUADRELLE_DATA_DIR: dataDir, QUADRELLE_APP_DIR: '' },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
+const api = await startApi(root, apiPort, 'start');
 let host;
 let browser;
 try {
-  await waitForPort(apiPort);
   let writes = [];
   const onApi = (method, path) => {
     if (method === 'PUT' && /^\/v1\/(Daily|Weekly)\//.test(path)) writes.push(Date.now());
@@ -150,9 +115,7 @@ try {
 } finally {
   await browser?.close();
   host?.close();
-  api.kill('SIGTERM');
-  await new Promise((resolve) => api.once('exit', resolve));
-  rmSync(dataDir, { recursive: true, force: true });
+  await api.stop();
 }
 
 function report(results, sizes) {
