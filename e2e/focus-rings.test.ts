@@ -194,8 +194,11 @@ test('the game-over notice holds no control', async ({ page }) => {
   await dragPiece(page, 1, '0x0');
   const notice = page.locator('#gameover-modal');
   await expect(notice).toContainText('GAME OVER!');
-  // Held where it is: the notice would leave for the game-over screen 3000 ms after it came.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
+  // Held where it is: the notice would leave for the game-over screen 3000 ms after it came. The page's clock runs
+  // on while the pause is sent, so a time it has already passed is tried again a little further on.
+  await expect(async () => {
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  }).toPass({ intervals: [0] });
   // What the browser hands to assistive technology (Playwright's own role query does not know `inert`).
   const cdp = await page.context().newCDPSession(page);
   const { root } = await cdp.send('DOM.getDocument', { depth: 0 });
