@@ -9,7 +9,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, devices } from '@playwright/test';
-import { buildRelease, chromiumOrExit, startApi } from './release-bench.mjs';
+import { buildRelease, chromiumOrExit, startApi, tapNewGame } from './release-bench.mjs';
 import { startHost } from './start-host.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -60,14 +60,7 @@ async function oneStart(browser, url) {
     await page.addInitScript(watch);
     const cdp = await context.newCDPSession(page);
     await page.goto(url);
-    const button = page.locator('app-home app-button', { hasText: /^\s*new game\s*$/ });
-    await button.waitFor({ state: 'visible' });
-    const box = await button.boundingBox();
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForURL(/\/game$/, { timeout: 15_000 });
+    await tapNewGame(page, cdp, 15_000);
     await page.locator('app-game').waitFor({ state: 'attached' });
     return await page.evaluate(() => window.__firstTap);
   } finally {

@@ -67,3 +67,15 @@ function waitForPort(port, deadline = Date.now() + 30_000) {
     attempt();
   });
 }
+
+/** Touches home's "new game" the moment it is drawn, as a finger would, and waits for the game screen's address. */
+export async function tapNewGame(page, cdp, timeout) {
+  const button = page.locator('app-home app-button', { hasText: /^\s*new game\s*$/ });
+  await button.waitFor({ state: 'visible', timeout });
+  const box = await button.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await page.waitForURL(/\/game$/, { timeout });
+}

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { devices } from '@playwright/test';
+import { tapNewGame } from './release-bench.mjs';
 import { compressed } from './start-host.mjs';
 
 // Page-side times, as epoch milliseconds so that the host's arrival times compare with them: "new game" drawn, the
@@ -83,14 +84,7 @@ async function oneStart(browser, url, rate, writes) {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
     await page.goto(url);
-    const button = page.locator('app-home app-button', { hasText: /^\s*new game\s*$/ });
-    await button.waitFor({ state: 'visible', timeout: 30_000 });
-    const box = await button.boundingBox();
-    const x = box.x + box.width / 2;
-    const y = box.y + box.height / 2;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForURL(/\/game$/, { timeout: 30_000 });
+    await tapNewGame(page, cdp, 30_000);
     const t = await page.evaluate(() => window.__startLoad);
     const scripts = await page.evaluate(`(${scriptsAskedBefore})(${t.drawn})`);
     // The two writes may still be on their way; wait for them (a start that never sends them reads as "never").
