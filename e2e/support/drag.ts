@@ -1,6 +1,6 @@
 import { CDPSession, Page, expect } from '@playwright/test';
 
-type Point = { x: number; y: number };
+export type Point = { x: number; y: number };
 
 const sessions = new WeakMap<Page, CDPSession>();
 
@@ -11,9 +11,21 @@ const sessions = new WeakMap<Page, CDPSession>();
 class TouchClock {
   private t = Date.now() / 1000;
   next(seconds = 0.016): number {
-    this.t += seconds;
+    // A drag that follows another at once goes on from the last one's times, which run ahead of the wall clock.
+    this.t = Math.max(this.t + seconds, Date.now() / 1000);
     return this.t;
   }
+}
+
+const clocks = new WeakMap<Page, TouchClock>();
+
+function touchClockOf(page: Page): TouchClock {
+  let clock = clocks.get(page);
+  if (!clock) {
+    clock = new TouchClock();
+    clocks.set(page, clock);
+  }
+  return clock;
 }
 
 async function cdpOf(page: Page): Promise<CDPSession> {
@@ -27,7 +39,7 @@ async function cdpOf(page: Page): Promise<CDPSession> {
 
 const slotNames = { 1: 'first', 2: 'second', 3: 'third' } as const;
 
-async function centreOf(page: Page, selector: string): Promise<Point> {
+export async function centreOf(page: Page, selector: string): Promise<Point> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not on screen`);
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -84,6 +96,12 @@ export interface DragOptions {
   release?: boolean;
   /** The page's clock is paused (`page.clock.pauseAt`): no frame is waited for. */
   clock?: 'running' | 'paused';
+  /** Where the finger comes down (default the centre of the piece's first filled cell as drawn now). */
+  from?: Point;
+  /** Runs once the finger is down, before it moves. */
+  touched?: () => Promise<void>;
+  /** Given the drawn centre of the lifted piece's top-left cell, before the finger makes for the target. */
+  lifted?: (topLeft: Point) => Promise<void> | void;
 }
 
 /**
@@ -101,19 +119,20 @@ export async function dragPiece(
 ): Promise<DragHandle> {
   const cdp = await cdpOf(page);
   await watchMoves(page);
-  const clock = new TouchClock();
+  const clock = touchClockOf(page);
   // With the page's clock paused, each touch event is followed by one frame of its time, as a finger moving at
   // 60 Hz would be: the screen may leave a move's work to the next frame.
   const frame = async () => {
     if (options.clock === 'paused') await page.clock.runFor(16);
   };
-  const start = await centreOf(page, `#drag-${slot} .square-full >> nth=0`);
+  const start = options.from ?? (await centreOf(page, `#drag-${slot} .square-full >> nth=0`));
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x: start.x, y: start.y, id: 0 }],
     timestamp: clock.next(),
   });
   await frame();
+  await options.touched?.();
   // A first move beyond the touch slop makes it a drag at once, as a finger's would, rather than a long press.
   let finger = { x: start.x, y: start.y - 24 };
   await cdp.send('Input.dispatchTouchEvent', {
@@ -124,6 +143,7 @@ export async function dragPiece(
   await frame();
   await settle(page, options.clock);
   const drawn = await centreOf(page, `#drag-${slot} [name="${slotNames[slot]}"]`);
+  await options.lifted?.(drawn);
   const target = typeof toCell === 'string' ? await centreOf(page, `[id="${toCell}"]`) : toCell;
   const steps = options.steps ?? 8;
   const from = finger;
@@ -155,6 +175,11 @@ export class DragHandle {
     private readonly clock: TouchClock,
     private readonly frame: () => Promise<void> = async () => undefined,
   ) {}
+
+  /** Where the finger is. */
+  get at(): Point {
+    return this.finger;
+  }
 
   async moveBy(dx: number, dy: number): Promise<void> {
     this.finger = { x: this.finger.x + dx, y: this.finger.y + dy };

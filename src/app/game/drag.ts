@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Animation } from '@ionic/angular/standalone';
-import { cellAt, liftPx, liftTransform, topLeftCentre } from './drag-geometry';
+import { Point, cellAt, homewardShare, liftPx, liftTransform, topLeftCentre } from './drag-geometry';
 import { DragLayout, DragLayoutCache } from './drag-layout';
 import { capturePointer, listenToPointers } from './drag-pointer';
 import { LandingPreview, LandingSource, landingPreview } from './landing-preview';
@@ -71,6 +71,8 @@ export class DragController {
   private pulses: Animation[] = [];
   /** Bumped whenever the preview is taken away, so a preview timer set for an older anchor does nothing. */
   private generation = 0;
+  /** Per slot, the finger's last displacement while its released piece glides home; null once it is at rest. */
+  private readonly homeward: (Point | null)[] = [null, null, null];
 
   attach(slots: readonly HTMLElement[], host: DragHost, root: HTMLElement): void {
     this.detach();
@@ -117,8 +119,15 @@ export class DragController {
     const block = host.blockOf(slot);
     if (!block) return;
     host.dragStarted(slot);
-    // A piece grabbed while it still glides back from an earlier drag is measured where it comes to rest, not
-    // where the glide happens to be: the glide is stopped before any rectangle is read.
+    // A piece grabbed on its way home is taken where it is drawn: the drag goes on from the share of the last
+    // displacement the glide has left, so the piece neither jumps back to the tray nor leaves the finger.
+    const released = this.homeward[slot];
+    this.homeward[slot] = null;
+    const drawn = released ? translationOf(el) : { x: 0, y: 0 };
+    const share = released ? homewardShare(drawn, released) : 0;
+    const from = { x: share * (released?.x ?? 0), y: share * (released?.y ?? 0) };
+    // The layout is measured where the piece comes to rest, not where the glide happens to be: the glide is
+    // stopped before any rectangle is read.
     el.style.transition = 'none';
     el.style.transform = '';
     // Every size and place is read before the first style is written, so the start lays the page out once.
@@ -126,10 +135,10 @@ export class DragController {
     if (!layout) return;
     this.drag = {
       pointerId: e.pointerId,
-      startX: e.clientX,
-      startY: e.clientY,
-      dx: 0,
-      dy: 0,
+      startX: e.clientX - from.x,
+      startY: e.clientY - from.y,
+      dx: from.x,
+      dy: from.y,
       slot,
       el,
       layout,
@@ -138,8 +147,13 @@ export class DragController {
       overBoard: false,
     };
     const { lift } = layout;
+    if (share > 0) {
+      // The lift starts from where the glide had the piece, not from its rest.
+      el.style.transform = `translate(${drawn.x}px, ${drawn.y}px)`;
+      void getComputedStyle(el).transform;
+    }
     el.style.transition = liftTransition;
-    el.style.transform = liftTransform(lift, 0, 0);
+    el.style.transform = liftTransform(lift, from.x, from.y);
     el.style.zIndex = '10';
     const look = [`scale(${lift.cellX}, ${lift.cellY})`, liftTransition, host.colour('square-select')];
     liftLook.forEach((name, i) => el.style.setProperty(name, look[i]));
@@ -200,6 +214,11 @@ export class DragController {
     this.drag = null;
     this.scheduler.after(1000, () => host.setTouchLock(false));
     this.takePreviewAway(host);
+    // A lock set by a clearing preview goes with it: the piece may have moved on to where it clears nothing and
+    // been let go before that place's preview was drawn. A drop that clears takes the lock again itself.
+    host.setTouchLock(false);
+    const released = { x: drag.dx, y: drag.dy };
+    this.homeward[drag.slot] = released;
     const el = drag.el;
     // The cells take their tray look back at once, where the finger left the piece; only then does the slot go
     // home, so its way back moves the piece and no longer scales it. Reading the style settles that first step.
@@ -212,6 +231,7 @@ export class DragController {
     el.style.transform = '';
     this.scheduler.after(200, () => {
       if (this.drag?.el !== el) el.style.zIndex = '';
+      if (this.homeward[drag.slot] === released) this.homeward[drag.slot] = null;
     });
     // A drag started since draws its own preview; this clean-up must not take it away.
     this.scheduler.after(200, () => {
@@ -246,4 +266,12 @@ export class DragController {
     this.feedback.remove(this.pulses);
     this.pulses = [];
   }
+}
+
+/** Where the slot's transform (a glide in progress included) has moved it from its place. */
+function translationOf(el: HTMLElement): Point {
+  const transform = getComputedStyle(el).transform;
+  if (!transform || transform === 'none') return { x: 0, y: 0 };
+  const m = new DOMMatrixReadOnly(transform);
+  return { x: m.m41, y: m.m42 };
 }
