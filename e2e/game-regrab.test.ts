@@ -78,9 +78,13 @@ test.describe('after a refused release that an earlier preview had locked', () =
       await expect(page.locator('.touch-lock')).toHaveCount(1);
       // One row down its bottom-right cell would cover 6x8; let go at once.
       await held.moveBy(0, pitch);
+      // Held, so that the refused piece on its way home is where 0 and 40 ms put it, not where a slow machine
+      // would have it: passing over the next piece in the tray.
+      const glide = await holdAnimations(page);
       await held.release();
       await page.clock.runFor(after);
-      await dragPiece(page, 2, '0x0', { clock: 'paused' });
+      await glide.seek('#drag-1', after);
+      await dragPiece(page, 2, '0x0', { clock: 'paused', touched: () => glide.release() });
       await page.clock.runFor(600);
       await expect.poll(() => drawnBoard(page)).toBe(rows('xxx......', ...start.slice(1)));
     });

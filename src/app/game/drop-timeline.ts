@@ -3,7 +3,7 @@ import { Animation } from '@ionic/angular/standalone';
 import { isEmptyTriple } from '../patterns';
 import { Cell, SlotIndex } from './rules/state';
 import { drop, scoreStep } from './rules/turn';
-import { DropOutcome } from './drag';
+import { DropOutcome } from './play-host';
 import { Feedback } from './feedback';
 import { GameSession } from './game-session';
 import { dropSchedule as at } from './turn-schedule';

@@ -2,7 +2,7 @@ import { WritableSignal } from '@angular/core';
 
 import { isEmptyPiece } from '../blocks';
 import { ThemeVars } from '../themes';
-import { DragHost, DropOutcome } from './drag';
+import { DropOutcome, PlayHost } from './play-host';
 import { disarm } from './rules/jokers';
 import { Cell, GameState, SlotIndex, cellIndex } from './rules/state';
 import { drop } from './rules/turn';
@@ -14,11 +14,12 @@ export interface DragHostParts {
   board: ReturnType<typeof boardView>;
   touchLocked: WritableSignal<boolean>;
   drop(slot: SlotIndex, anchor: Cell): DropOutcome;
+  tapCell(index: number): void;
   themeVars(): Partial<ThemeVars>;
 }
 
-/** The game screen as the drag (and the keyboard, which moves the same anchor) sees it. */
-export function gameDragHost(parts: DragHostParts): DragHost {
+/** The game screen as the drag and the keyboard (which moves the same anchor) see it. */
+export function gameDragHost(parts: DragHostParts): PlayHost {
   const { game } = parts;
   const pieceIn = (slot: SlotIndex) => [game().firstObject, game().secondObject, game().thirdObject][slot];
   return {
@@ -39,6 +40,7 @@ export function gameDragHost(parts: DragHostParts): DragHost {
     showPreview: (cells) => parts.board.showPreview(cells),
     setTouchLock: (locked) => parts.touchLocked.set(locked),
     drop: (slot, anchor) => parts.drop(slot, anchor),
+    tapCell: (index) => parts.tapCell(index),
     colour: (key) => parts.themeVars()[key] ?? '',
   };
 }

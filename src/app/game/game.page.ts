@@ -42,6 +42,7 @@ import { KeyboardPlay } from './keyboard-play';
 import { PieceViewComponent } from './piece-view.component';
 import { Scheduler } from './scheduler';
 import { boardView, trayView, traySlots } from './game-view';
+import { previewSchedule } from './turn-schedule';
 
 /** The screen of route `game`: it owns the game for as long as it lives and resumes or deals it from the record. */
 @Component({
@@ -112,6 +113,7 @@ export class GamePage implements OnInit {
     board: this.board,
     touchLocked: this.touchLocked,
     drop: (slot, anchor) => this.keys.announceDrop(this.drops.handleDrop(slot, anchor), anchor),
+    tapCell: (index) => this.deleteOrInsert(index),
     themeVars: () => this.themeVars,
   });
 
@@ -135,8 +137,8 @@ export class GamePage implements OnInit {
     afterNextRender(() => {
       this.feedback.attach(this.host);
       this.feedback.chooseCelebration(celebrationFile('blue'));
-      this.keys.attach({ ...this.dragHost, tapCell: (i) => this.deleteOrInsert(i) }, this.host);
-      this.scheduler.after(500, () =>
+      this.keys.attach(this.dragHost, this.host);
+      this.scheduler.after(previewSchedule.attach, () =>
         this.drag.attach(
           this.slotElements().map((e) => e.nativeElement),
           this.keys.narrated(this.dragHost),
