@@ -4,9 +4,11 @@ import { GameBanner } from '../platform/game-banner';
 import { DragController } from './drag';
 import { DropTimeline } from './drop-timeline';
 import { Feedback } from './feedback';
+import { GameLabels } from './game-labels';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
 import { KeyboardPlay } from './keyboard-play';
+import { PlayNarration } from './play-narration';
 import { Scheduler } from './scheduler';
 
 /** What one game screen owns while it lives, one instance each, created with the screen and gone with it. */
@@ -17,6 +19,8 @@ export const gameScreenProviders: Provider[] = [
   DropTimeline,
   JokerTimeline,
   DragController,
+  PlayNarration,
+  GameLabels,
   KeyboardPlay,
   GameBanner,
 ];

@@ -39,6 +39,8 @@ import { gameScreenProviders } from './game-providers';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
 import { KeyboardPlay } from './keyboard-play';
+import { PlayNarration } from './play-narration';
+import { GameLabels } from './game-labels';
 import { PieceViewComponent } from './piece-view.component';
 import { Scheduler } from './scheduler';
 import { boardView, trayView, traySlots } from './game-view';
@@ -77,6 +79,8 @@ export class GamePage implements OnInit {
   private readonly jokers = inject(JokerTimeline);
   private readonly drag = inject(DragController);
   protected readonly keys = inject(KeyboardPlay);
+  private readonly narration = inject(PlayNarration);
+  protected readonly labels = inject(GameLabels);
   private readonly settings = inject(SettingsService);
   private readonly ads = inject(AdsService);
   private readonly banner = inject(GameBanner);
@@ -106,13 +110,13 @@ export class GamePage implements OnInit {
   protected readonly nextBlocks = this.tray.nextBlocks;
   protected readonly slotEmpty = this.tray.slotEmpty;
   protected readonly rotated = this.tray.rotated;
-  protected readonly cellLabels = computed(() => this.keys.cellLabels(this.shownBoard()));
+  protected readonly cellLabels = computed(() => this.labels.cells(this.shownBoard()));
 
   private readonly dragHost = gameDragHost({
     game: this.game,
     board: this.board,
     touchLocked: this.touchLocked,
-    drop: (slot, anchor) => this.keys.announceDrop(this.drops.handleDrop(slot, anchor), anchor),
+    drop: (slot, anchor) => this.narration.dropped(this.drops.handleDrop(slot, anchor), anchor),
     tapCell: (index) => this.deleteOrInsert(index),
     themeVars: () => this.themeVars,
   });
@@ -141,7 +145,7 @@ export class GamePage implements OnInit {
       this.scheduler.after(previewSchedule.attach, () =>
         this.drag.attach(
           this.slotElements().map((e) => e.nativeElement),
-          this.keys.narrated(this.dragHost),
+          this.narration.narrated(this.dragHost),
           this.host,
         ),
       );

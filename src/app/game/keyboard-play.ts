@@ -1,12 +1,11 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { AnnouncerService } from '../platform/announcer.service';
 import { cellId } from './drag-geometry';
 import { HoverPreview } from './hover-preview';
 import { PlayHost } from './play-host';
 import { BOARD_SIZE, Cell, SlotIndex, cellIndex, colOf, rowOf } from './rules/state';
 import { GameSession } from './game-session';
-import { DragWords, announceGameEvents, narrateDrag, pieceLabels } from './game-announcements';
-import { cellLabels, cellName, landingText, pieceLabel } from './game-words';
+import { GameLabels } from './game-labels';
+import { PlayNarration } from './play-narration';
 import { JokerTimeline } from './joker-timeline';
 import { previewSchedule as at } from './turn-schedule';
 
@@ -28,7 +27,8 @@ const moves: Record<string, [number, number]> = {
 export class KeyboardPlay {
   private readonly session = inject(GameSession);
   private readonly jokers = inject(JokerTimeline);
-  private readonly announcer = inject(AnnouncerService);
+  private readonly narration = inject(PlayNarration);
+  private readonly labels = inject(GameLabels);
   private readonly preview = new HoverPreview();
   private host: PlayHost | null = null;
   private root: HTMLElement | null = null;
@@ -39,13 +39,6 @@ export class KeyboardPlay {
   readonly lifted = signal<SlotIndex | null>(null);
   /** The board cell that holds the keyboard's focus (row-order index): the lifted piece's anchor. */
   readonly focusCell = signal(40);
-
-  /** What the tray's and the preview's pieces say of themselves. */
-  readonly pieceLabels = pieceLabels(this.session);
-
-  constructor() {
-    announceGameEvents();
-  }
 
   /** Listens on the whole document: the first key may come before anything on the screen has the focus. */
   attach(host: PlayHost, root: HTMLElement): void {
@@ -61,26 +54,6 @@ export class KeyboardPlay {
   }
 
   private readonly listener = (e: KeyboardEvent) => this.keydown(e);
-
-  /** The drag's host, telling the live region what the finger does. */
-  narrated<T extends DragWords>(host: T): T {
-    return narrateDrag(host, this.session, this.announcer);
-  }
-
-  readonly cellLabels = (values: readonly number[]): string[] => cellLabels(this.session.texts(), values);
-
-  /**
-   * A drop is said whichever hand made it: where the piece was placed, or that it did not fit. A drop that clears
-   * has its points said over it when the labels show them; one that clears nothing is left with these words.
-   */
-  announceDrop(outcome: 'placed' | 'collision' | 'bounds', anchor: Cell): 'placed' | 'collision' | 'bounds' {
-    this.announcer.say(
-      outcome === 'placed'
-        ? `${cellName(this.session.texts(), anchor)}: ${this.session.text('a11yPlaced')}`
-        : this.session.text('a11yNoFit'),
-    );
-    return outcome;
-  }
 
   private keydown(e: KeyboardEvent): void {
     const target = e.target as HTMLElement | null;
@@ -125,7 +98,7 @@ export class KeyboardPlay {
     if (this.lifted() !== null) this.preview.takeAway(host);
     host.dragStarted(slot);
     this.lifted.set(slot);
-    this.liftWords = `${pieceLabel(this.session.texts(), slot, block, true)}, ${this.session.text('a11yLifted')}.`;
+    this.liftWords = this.narration.lifted(slot, block);
     this.focusBoard();
     this.schedulePreview();
   }
@@ -166,7 +139,7 @@ export class KeyboardPlay {
     this.preview.end(host);
     this.session.scheduler.after(at.unlock, () => host.setTouchLock(false));
     this.lifted.set(null);
-    this.announcer.say(`${this.session.text('a11yPiece')} ${slot + 1}: ${this.session.text('a11yPutBack')}`);
+    this.narration.say(`${this.session.text('a11yPiece')} ${slot + 1}: ${this.session.text('a11yPutBack')}`);
     this.focusElement(`drag-${slot + 1}`);
   }
 
@@ -177,7 +150,7 @@ export class KeyboardPlay {
     if (this.host?.blockOf(slot) === null) return;
     this.jokers.turn(slot, rotated ? 'right' : 'left');
     if (this.lifted() === slot) {
-      this.liftWords = `${this.pieceLabels.tray()[slot]}.`;
+      this.liftWords = `${this.labels.tray()[slot]}.`;
       this.schedulePreview();
     }
   }
@@ -192,8 +165,8 @@ export class KeyboardPlay {
     };
     this.preview.schedule(host, aim, (_slot, anchor, preview) => {
       if (announce) {
-        const words = landingText(this.session.texts(), anchor, preview.cells !== null, preview.triple);
-        this.announcer.say(this.liftWords ? `${this.liftWords} ${words}` : words);
+        const words = this.narration.landing(anchor, preview);
+        this.narration.say(this.liftWords ? `${this.liftWords} ${words}` : words);
       }
       this.liftWords = '';
     });
