@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { holdAnimations } from './support/animations';
-import { Point, centreOf, dragPiece } from './support/drag';
+import { centreOf, dragPiece } from './support/drag';
+import { Point } from './support/touch';
 import { openPaused } from './support/clock';
 import { drawnBoard, rows } from './support/game';
 import { board, piece, savedRecord } from './support/record';

@@ -1,41 +1,6 @@
-import { CDPSession, Page, expect } from '@playwright/test';
-
-export type Point = { x: number; y: number };
-
-const sessions = new WeakMap<Page, CDPSession>();
-
-/**
- * Event times for the touch sequence, one frame apart, with the lift a while after the last move: the finger comes
- * to rest before it lifts, so the browser sees no fling (a fling would swallow the next tap that stops it).
- */
-class TouchClock {
-  private t = Date.now() / 1000;
-  next(seconds = 0.016): number {
-    // A drag that follows another at once goes on from the last one's times, which run ahead of the wall clock.
-    this.t = Math.max(this.t + seconds, Date.now() / 1000);
-    return this.t;
-  }
-}
-
-const clocks = new WeakMap<Page, TouchClock>();
-
-function touchClockOf(page: Page): TouchClock {
-  let clock = clocks.get(page);
-  if (!clock) {
-    clock = new TouchClock();
-    clocks.set(page, clock);
-  }
-  return clock;
-}
-
-async function cdpOf(page: Page): Promise<CDPSession> {
-  let cdp = sessions.get(page);
-  if (!cdp) {
-    cdp = await page.context().newCDPSession(page);
-    sessions.set(page, cdp);
-  }
-  return cdp;
-}
+import { Page } from '@playwright/test';
+import { DragHandle } from './drag-handle';
+import { Point, cdpOf, delivered, touchClockOf, watchMoves } from './touch';
 
 const slotNames = { 1: 'first', 2: 'second', 3: 'third' } as const;
 
@@ -59,34 +24,6 @@ async function settle(page: Page, clock: 'running' | 'paused' = 'running'): Prom
       document.getAnimations().flatMap((a) => (a instanceof CSSTransition ? [a.finished.catch(() => undefined)] : [])),
     ).then(() => (paused ? undefined : new Promise((r) => requestAnimationFrame(() => r(undefined)))));
   }, clock === 'paused');
-}
-
-/**
- * Keeps the latest pointer move the page has been given. Chromium holds touch moves back for the next frame it draws
- * and answers the protocol before that, so a move that has been sent may not have reached the page yet.
- */
-async function watchMoves(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { lastPointerMove?: [number, number] };
-    if (w.lastPointerMove) return;
-    w.lastPointerMove = [NaN, NaN];
-    addEventListener('pointermove', (e) => (w.lastPointerMove = [e.clientX, e.clientY]), {
-      capture: true,
-      passive: true,
-    });
-  });
-}
-
-/** Waits until the page has been given the move to `finger`: only then is the piece drawn where that finger holds it. */
-async function delivered(page: Page, finger: Point): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(({ x, y }) => {
-        const [px, py] = (window as unknown as { lastPointerMove: [number, number] }).lastPointerMove;
-        return Math.abs(px - x) < 0.01 && Math.abs(py - y) < 0.01;
-      }, finger),
-    )
-    .toBe(true);
 }
 
 export interface DragOptions {
@@ -164,82 +101,6 @@ export async function dragPiece(
   // A lift sends every move still held back first; a piece left held waits for its last move to arrive.
   else await delivered(page, finger);
   return handle;
-}
-
-/** A piece still held after `dragPiece(..., { release: false })`. */
-export class DragHandle {
-  constructor(
-    private readonly page: Page,
-    private readonly cdp: CDPSession,
-    private finger: Point,
-    private readonly clock: TouchClock,
-    private readonly frame: () => Promise<void> = async () => undefined,
-  ) {}
-
-  /** Where the finger is. */
-  get at(): Point {
-    return this.finger;
-  }
-
-  async moveBy(dx: number, dy: number): Promise<void> {
-    this.finger = { x: this.finger.x + dx, y: this.finger.y + dy };
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ ...this.finger, id: 0 }],
-      timestamp: this.clock.next(),
-    });
-    await this.frame();
-    await delivered(this.page, this.finger);
-  }
-
-  /** The system takes the touch away (a call coming in, a system gesture): the finger never lifts. */
-  async cancel(): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchCancel',
-      touchPoints: [],
-      timestamp: this.clock.next(),
-    });
-    await this.frame();
-  }
-
-  /** A second finger comes down at `at` and lifts again, while this one stays on the glass. */
-  async secondFinger(at: Point): Promise<void> {
-    const first = { ...this.finger, id: 0 };
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchStart',
-      touchPoints: [first, { ...at, id: 1 }],
-      timestamp: this.clock.next(),
-    });
-    await this.frame();
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [first, { x: at.x + 30, y: at.y + 30, id: 1 }],
-      timestamp: this.clock.next(),
-    });
-    await this.frame();
-    // A touch end names the fingers that lift: only the second one goes.
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchEnd',
-      touchPoints: [{ x: at.x + 30, y: at.y + 30, id: 1 }],
-      timestamp: this.clock.next(),
-    });
-    await this.frame();
-  }
-
-  async release(): Promise<void> {
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: [{ ...this.finger, id: 0 }],
-      timestamp: this.clock.next(0.3),
-    });
-    await this.frame();
-    await this.cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchEnd',
-      touchPoints: [],
-      timestamp: this.clock.next(),
-    });
-    await this.frame();
-  }
 }
 
 /** A tap with a real touch, as the player's finger gives it. */

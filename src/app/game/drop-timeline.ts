@@ -3,8 +3,8 @@ import { Animation } from '@ionic/angular/standalone';
 import { isEmptyTriple } from '../patterns';
 import { Cell, SlotIndex } from './rules/state';
 import { drop, scoreStep } from './rules/turn';
-import { DropOutcome } from './play-host';
-import { Feedback } from './feedback';
+import { DropOutcome } from './drag/play-host';
+import { Feedback } from './feedback/feedback';
 import { GameSession } from './game-session';
 import { dropSchedule as at } from './turn-schedule';
 

@@ -1,6 +1,6 @@
 import { Signal, computed, effect, inject, untracked } from '@angular/core';
 import { AnnouncerService } from '../platform/announcer.service';
-import { Feedback } from './feedback';
+import { Feedback } from './feedback/feedback';
 import { GameSession } from './game-session';
 import { pieceLabel, pointsText } from './game-words';
 

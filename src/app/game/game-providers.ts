@@ -1,14 +1,15 @@
 import { Provider } from '@angular/core';
 
 import { GameBanner } from '../platform/game-banner';
-import { DragController } from './drag';
+import { DragController } from './drag/drag';
 import { DropTimeline } from './drop-timeline';
-import { Feedback } from './feedback';
+import { Feedback } from './feedback/feedback';
+import { GameHands } from './game-hands';
 import { GameLabels } from './game-labels';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
-import { KeyboardPlay } from './keyboard-play';
-import { PlayNarration } from './play-narration';
+import { KeyboardPlay } from './keyboard/keyboard-play';
+import { PlayNarration } from './feedback/play-narration';
 import { Scheduler } from './scheduler';
 
 /** What one game screen owns while it lives, one instance each, created with the screen and gone with it. */
@@ -22,5 +23,6 @@ export const gameScreenProviders: Provider[] = [
   PlayNarration,
   GameLabels,
   KeyboardPlay,
+  GameHands,
   GameBanner,
 ];

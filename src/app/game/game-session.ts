@@ -20,7 +20,7 @@ import { bestsFields, gameOverFields, openGame, savedGameFields } from './rules/
 import { ScoreResult } from './rules/score';
 import { GameState, initialGameState } from './rules/state';
 import { deal, newGame } from './rules/turn';
-import { Feedback } from './feedback';
+import { Feedback } from './feedback/feedback';
 import { Scheduler } from './scheduler';
 import { gameOverSchedule } from './turn-schedule';
 

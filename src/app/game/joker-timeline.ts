@@ -13,7 +13,7 @@ import {
 } from './rules/jokers';
 import { cellJokerFields, undoFields } from './rules/saved-game';
 import { Cell, SlotIndex } from './rules/state';
-import { Feedback } from './feedback';
+import { Feedback } from './feedback/feedback';
 import { GameSession } from './game-session';
 import { cellJokerSchedule as cell, turnPieceSchedule, undoSchedule } from './turn-schedule';
 

@@ -14,7 +14,7 @@ import { DropTimeline } from './drop-timeline';
 import { gameScreenProviders } from './game-providers';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
-import { LottieLoader } from './lottie-loader';
+import { LottieLoader } from './feedback/lottie-loader';
 import { Scheduler } from './scheduler';
 
 /** Everything the screen's timelines hand to the outside world, stamped with the fake clock's time. */

@@ -1,4 +1,4 @@
-import { BOARD_SIZE, cellIndex } from './rules/state';
+import { BOARD_SIZE, cellIndex } from '../rules/state';
 
 /** A rectangle as the layout reports it, in viewport pixels. */
 export interface Box {

@@ -1,9 +1,9 @@
 import { inject } from '@angular/core';
 import { Animation } from '@ionic/angular/standalone';
-import { Feedback } from './feedback';
-import { Cell, SlotIndex } from './rules/state';
-import { Scheduler } from './scheduler';
-import { previewSchedule as at } from './turn-schedule';
+import { Feedback } from '../feedback/feedback';
+import { Cell, SlotIndex } from '../rules/state';
+import { Scheduler } from '../scheduler';
+import { previewSchedule as at } from '../turn-schedule';
 import { LandingPreview, landingPreview } from './landing-preview';
 import { PlayHost } from './play-host';
 

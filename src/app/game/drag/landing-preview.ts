@@ -1,5 +1,5 @@
-import { isEmptyTriple, willBreakPatterns } from '../patterns';
-import { Board, Cell, SlotIndex, Triple, colOf, copyBoard, rowOf } from './rules/state';
+import { isEmptyTriple, willBreakPatterns } from '../../patterns';
+import { Board, Cell, SlotIndex, Triple, colOf, copyBoard, rowOf } from '../rules/state';
 
 /** What a preview needs to know of the game screen: the board, and where a piece would land. */
 export interface LandingSource {

@@ -1,12 +1,12 @@
 import { WritableSignal } from '@angular/core';
 
-import { isEmptyPiece } from '../blocks';
-import { ThemeVars } from '../themes';
+import { isEmptyPiece } from '../../blocks';
+import { ThemeVars } from '../../themes';
 import { DropOutcome, PlayHost } from './play-host';
-import { disarm } from './rules/jokers';
-import { Cell, GameState, SlotIndex, cellIndex } from './rules/state';
-import { drop } from './rules/turn';
-import { boardView } from './game-view';
+import { disarm } from '../rules/jokers';
+import { Cell, GameState, SlotIndex, cellIndex } from '../rules/state';
+import { drop } from '../rules/turn';
+import { boardView } from '../game-view';
 
 /** What the drag needs of the game screen beside the game itself. */
 export interface DragHostParts {

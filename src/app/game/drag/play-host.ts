@@ -1,5 +1,5 @@
 import { LandingPreview, LandingSource } from './landing-preview';
-import { Cell, SlotIndex } from './rules/state';
+import { Cell, SlotIndex } from '../rules/state';
 
 /** What became of a released piece: it landed, or went back for a collision or for the board's edge. */
 export type DropOutcome = 'placed' | 'collision' | 'bounds';

@@ -1,13 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { cellId } from './drag-geometry';
-import { HoverPreview } from './hover-preview';
-import { PlayHost } from './play-host';
-import { BOARD_SIZE, Cell, SlotIndex, cellIndex, colOf, rowOf } from './rules/state';
-import { GameSession } from './game-session';
-import { GameLabels } from './game-labels';
-import { PlayNarration } from './play-narration';
-import { JokerTimeline } from './joker-timeline';
-import { previewSchedule as at } from './turn-schedule';
+import { cellId } from '../drag/drag-geometry';
+import { HoverPreview } from '../drag/hover-preview';
+import { PlayHost } from '../drag/play-host';
+import { BOARD_SIZE, Cell, SlotIndex, cellIndex, colOf, rowOf } from '../rules/state';
+import { GameSession } from '../game-session';
+import { GameLabels } from '../game-labels';
+import { PlayNarration } from '../feedback/play-narration';
+import { JokerTimeline } from '../joker-timeline';
+import { previewSchedule as at } from '../turn-schedule';
 
 const moves: Record<string, [number, number]> = {
   ArrowUp: [-1, 0],

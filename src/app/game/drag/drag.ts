@@ -6,9 +6,9 @@ import { glide, putDown, showLifted } from './drag-look';
 import { capturePointer, listenToPointers } from './drag-pointer';
 import { Aim, HoverPreview } from './hover-preview';
 import { PlayHost } from './play-host';
-import { SlotIndex, colOf, rowOf } from './rules/state';
-import { Scheduler } from './scheduler';
-import { previewSchedule as at } from './turn-schedule';
+import { SlotIndex, colOf, rowOf } from '../rules/state';
+import { Scheduler } from '../scheduler';
+import { previewSchedule as at } from '../turn-schedule';
 
 interface Drag {
   /** The one finger (or mouse) this drag follows; every other pointer is ignored until it lifts. */

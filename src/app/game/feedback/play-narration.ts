@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { AnnouncerService } from '../platform/announcer.service';
-import { Block, DropOutcome, PlayHost } from './play-host';
-import { LandingPreview } from './landing-preview';
-import { announceGameEvents } from './game-announcements';
-import { GameSession } from './game-session';
-import { cellName, landingText, pieceLabel } from './game-words';
-import { Cell, SlotIndex } from './rules/state';
+import { AnnouncerService } from '../../platform/announcer.service';
+import { Block, DropOutcome, PlayHost } from '../drag/play-host';
+import { LandingPreview } from '../drag/landing-preview';
+import { announceGameEvents } from '../game-announcements';
+import { GameSession } from '../game-session';
+import { cellName, landingText, pieceLabel } from '../game-words';
+import { Cell, SlotIndex } from '../rules/state';
 
 /**
  * What the live region says of the play: a piece lifted, each place its preview is drawn for with what it would

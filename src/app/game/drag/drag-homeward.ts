@@ -1,5 +1,5 @@
 import { Point, homewardShare } from './drag-geometry';
-import { SlotIndex } from './rules/state';
+import { SlotIndex } from '../rules/state';
 
 /** Where a new drag of a slot begins: the glide's place now, and the displacement the drag goes on from. */
 export interface Regrab {
