@@ -6,18 +6,18 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideRouter, withPreloading } from '@angular/router';
+import { provideRouter } from '@angular/router';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideServiceWorker } from '@angular/service-worker';
 
 import { provideHardwareBack } from './platform/hardware-back';
-import { routes } from './app.routes';
+import { gameScreenCode, routes } from './app.routes';
 import { Capacitor } from '@capacitor/core';
 import { HISTORY_GUARD, HistoryGuard } from './history-guard';
 import { DocumentLanguageService } from './platform/document-language.service';
 import { provideAppShellRemoval } from './start/app-shell';
-import { IdlePreloading, afterFirstPaintIdle, afterScreensLoaded } from './start/idle-preloading';
+import { afterFirstPaintIdle, afterScreensLoaded, fetchScreensAhead } from './start/idle-preloading';
 import { provideTicketAtStart } from './start/ticket-at-start';
 
 export const appConfig: ApplicationConfig = {
@@ -32,8 +32,9 @@ export const appConfig: ApplicationConfig = {
           .then((m) => m.startIonic());
     }),
     provideHardwareBack(),
-    // The game screen is fetched ahead once home has painted; the others on their first visit.
-    provideRouter(routes, withPreloading(IdlePreloading)),
+    // The game screen's code is fetched ahead (not run) once home has painted; the others on their first visit.
+    provideRouter(routes),
+    provideAppInitializer(() => void fetchScreensAhead(gameScreenCode, import.meta.url)),
     provideAppShellRemoval(),
     // The next game's ticket is fetched ahead, once the first screen has painted.
     provideTicketAtStart(),
