@@ -6,7 +6,7 @@ import {
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideServiceWorker } from '@angular/service-worker';
@@ -19,6 +19,7 @@ import { DocumentLanguageService } from './platform/document-language.service';
 import { provideAppShellRemoval } from './start/app-shell';
 import { afterFirstPaintIdle, afterScreensLoaded, fetchScreensAhead } from './start/idle-preloading';
 import { provideTicketAtStart } from './start/ticket-at-start';
+import { provideStartInSteps } from './start/start-in-steps';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -33,7 +34,8 @@ export const appConfig: ApplicationConfig = {
     }),
     provideHardwareBack(),
     // The game screen's code is fetched ahead (not run) once home has painted; the others on their first visit.
-    provideRouter(routes),
+    provideRouter(routes, withDisabledInitialNavigation()),
+    provideStartInSteps(),
     provideAppInitializer(() => void fetchScreensAhead(gameScreenCode, import.meta.url)),
     provideAppShellRemoval(),
     // The next game's ticket is fetched ahead, once the first screen has painted.
