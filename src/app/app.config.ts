@@ -18,6 +18,7 @@ import { HISTORY_GUARD, HistoryGuard } from './history-guard';
 import { DocumentLanguageService } from './platform/document-language.service';
 import { provideAppShellRemoval } from './start/app-shell';
 import { afterFirstPaintIdle, afterScreensLoaded, fetchScreensAhead } from './start/idle-preloading';
+import { provideGameAssetsKept } from './start/keep-game-assets';
 import { provideTicketAtStart } from './start/ticket-at-start';
 import { provideStartInSteps } from './start/start-in-steps';
 
@@ -44,11 +45,13 @@ export const appConfig: ApplicationConfig = {
     { provide: HISTORY_GUARD, useFactory: () => !Capacitor.isNativePlatform() },
     provideAppInitializer(() => inject(HistoryGuard).install()),
     // The release build in a browser keeps itself for offline play; the phone apps carry their files already. Its
-    // worker comes once the screens' code is in, so that its fetching ahead never holds up a screen's.
+    // worker comes once the screens' code is in, so that its fetching ahead never holds up a screen's; the game's
+    // sounds, pictures and fonts are kept after it, asked for by the page one at a time.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: () => afterScreensLoaded(),
     }),
+    provideGameAssetsKept(),
     // <html lang> and the title follow the record's language, screen by screen.
     provideAppInitializer(() => inject(DocumentLanguageService).start()),
     importProvidersFrom(
