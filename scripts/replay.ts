@@ -4,7 +4,7 @@
  * one: a write's body ({"name","score","log"}) or a user record ({"gameLog"}); a score beside it is checked.
  */
 import { readFileSync } from 'node:fs';
-import { Piece } from '../src/app/blocks';
+import { Piece } from '../src/app/game/rules/blocks';
 import { GameLog, isGameLog } from '../src/app/game/rules/input-log';
 import { ReplayStep, describeInput, replay, verifyClaim } from '../src/app/game/rules/replay';
 import { mulberry32 } from '../src/app/game/rules/random';

@@ -1,4 +1,4 @@
-import { Piece, blocks, copyPiece, emptyObject } from '../../src/app/blocks';
+import { Piece, blocks, copyPiece, emptyObject } from '../../src/app/game/rules/blocks';
 import { GameState, initialGameState } from '../../src/app/game/rules/state';
 import { savedRecordOf } from '../../src/app/testing/records';
 import { UserRecord } from '../../src/app/userinfo';

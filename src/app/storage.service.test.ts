@@ -4,7 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { Drivers } from '@ionic/storage';
 import { IonicStorageModule, Storage } from '@ionic/storage-angular';
 
-import { blocks, copyPiece } from './blocks';
+import { blocks, copyPiece } from './game/rules/blocks';
 import { DeviceService } from './platform/device.service';
 import { newRecord, spyOnWarnings } from './testing/store-setup';
 import { StorageService, backupKey, recordKey } from './storage.service';

@@ -1,4 +1,4 @@
-import { blocks, copyPiece, emptyObject } from './blocks';
+import { blocks, copyPiece, emptyObject } from './game/rules/blocks';
 import { GameState, initialGameState } from './game/rules/state';
 import { savedRecordOf } from './testing/records';
 import { UserInfo, UserRecord } from './userinfo';

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Animation } from '@ionic/angular/standalone';
-import { isEmptyTriple } from '../patterns';
+import { isEmptyTriple } from './rules/patterns';
 import { Cell, SlotIndex } from './rules/state';
 import { drop, scoreStep } from './rules/turn';
 import { DropOutcome } from './drag';

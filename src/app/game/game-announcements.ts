@@ -4,7 +4,7 @@ import { Feedback } from './feedback';
 import { GameSession } from './game-session';
 import { LandingPreview } from './landing-preview';
 import { Cell, SlotIndex } from './rules/state';
-import { landingText, pieceLabel, pointsText } from './game-words';
+import { bonusText, landingText, pieceLabel, pointsText } from './game-words';
 
 /**
  * Says in the live region what the game shows of itself, whichever hand played: the points and reward text while
@@ -19,7 +19,7 @@ export function announceGameEvents(): void {
     // Said once as the labels appear, not again for each later change of the game while they float.
     untracked(() => {
       const g = session.state();
-      announcer.say(pointsText(session.texts(), g.plusPointText, g.comboText));
+      announcer.say(pointsText(session.texts(), g.plusPointText, bonusText(g)));
     });
   });
   effect(() => {

@@ -1,6 +1,6 @@
 import { WritableSignal } from '@angular/core';
 
-import { isEmptyPiece } from '../blocks';
+import { isEmptyPiece } from './rules/blocks';
 import { ThemeVars } from '../themes';
 import { DragHost, DropOutcome } from './drag';
 import { disarm } from './rules/jokers';

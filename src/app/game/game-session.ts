@@ -11,7 +11,7 @@ import { GameTicket } from '../leaderboard/backend';
 import { TicketService } from '../leaderboard/ticket.service';
 import { StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
-import { copyPiece } from '../blocks';
+import { copyPiece } from './rules/blocks';
 import { availability, isGameOver } from './rules/fit';
 import { GameLog, LoggedInput, appendInput, maxLogMoves, moveCount, newLog } from './rules/input-log';
 import { mulberry32 } from './rules/random';

@@ -1,6 +1,6 @@
 import { Signal, computed, signal } from '@angular/core';
 
-import { isEmptyPiece } from '../blocks';
+import { isEmptyPiece } from './rules/blocks';
 import { GameState, SlotIndex } from './rules/state';
 
 /** The tray's three slots: their element ids, the ids of their turn buttons and the names of their pieces. */

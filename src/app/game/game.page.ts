@@ -1,3 +1,4 @@
+import { bonusText } from './game-words';
 import {
   ChangeDetectionStrategy,
   computed,
@@ -92,6 +93,7 @@ export class GamePage implements OnInit {
   protected readonly rewardBox = 'padding: 1rem; height: 100%';
   protected readonly rewardText = 'font-size: calc(1.6rem * var(--fit-text, 1)); white-space: nowrap';
   protected readonly game = this.session.state;
+  protected readonly bonusText = computed(() => bonusText(this.game()));
   protected readonly language = computed(() => this.session.screenTexts.language() ?? 'english');
   protected readonly available = this.session.available;
   protected readonly touchLocked = this.session.touchLocked;

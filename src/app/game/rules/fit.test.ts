@@ -1,4 +1,4 @@
-import { findBlock } from '../../blocks';
+import { findBlock } from './blocks';
 import { availability, fits, fittingOrigins, isGameOver } from './fit';
 import { parseBoard } from './testing/ascii';
 import { emptyText, gameWith } from './testing/states';

@@ -1,4 +1,4 @@
-import { Piece, isEmptyPiece } from '../../blocks';
+import { Piece, isEmptyPiece } from './blocks';
 import { RowMasks, Shape, blockShape, masksOf, pieceShape, shapeById, shapeFits, shapeOrigins } from './bitboard';
 import { Board, Cell, GameState } from './state';
 

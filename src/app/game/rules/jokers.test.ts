@@ -1,3 +1,4 @@
+import { bonusText } from '../game-words';
 import { availability } from './fit';
 import { armDelete, armInsert, cellJoker, cellJokerFollowUp, cellJokerScore, turnPiece, undo } from './jokers';
 import { Cell, GameState } from './state';
@@ -121,7 +122,12 @@ describe('carrying out a delete or insert', () => {
     const { tap, change, score } = tapAndScore(state, [2, 4]);
     expect(tap.state).toMatchObject({ addCount: 2, didJoker: true, isInsert: false });
     expect(change.triple).toEqual([[2], [], []]);
-    expect(score).toMatchObject({ plusPoint: 18, plusPointText: '+18', comboText: '2x Bonus', clearCue: 'four' });
+    expect({ ...score, comboText: bonusText(score) }).toMatchObject({
+      plusPoint: 18,
+      plusPointText: '+18',
+      comboText: '2x Bonus',
+      clearCue: 'four',
+    });
     expect(score.state).toMatchObject({ score: 48, combo: 1 });
     expect(score.state.playGround[2]).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
   });

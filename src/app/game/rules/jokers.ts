@@ -1,5 +1,5 @@
-import { copyPiece, isEmptyPiece, turnLeft, turnRight } from '../../blocks';
-import { isEmptyTriple, patterns } from '../../patterns';
+import { copyPiece, isEmptyPiece, turnLeft, turnRight } from './blocks';
+import { isEmptyTriple, patterns } from './patterns';
 import { ScoreResult, applyBests, clearAndScore } from './score';
 import { putSlotPiece, slotIndexOf, slotIndexes, slotPiece, withSlotPiece, withSlotRotated } from './slots';
 import { masksOf, withMasks } from './bitboard';
@@ -137,7 +137,8 @@ export function cellJokerScore(state: GameState, action: CellAction, triple: Tri
       state: bests.state,
       plusPoint: state.plusPoint,
       plusPointText: state.plusPointText,
-      comboText: state.comboText,
+      bonus: state.bonus,
+      bonusKind: state.bonusKind,
       clearCue: null,
       celebrate: bests.celebrate,
       bestsChanged: bests.bestsChanged,
@@ -149,7 +150,8 @@ export function cellJokerScore(state: GameState, action: CellAction, triple: Tri
     state: bests.state,
     plusPoint: cleared.plusPoint,
     plusPointText: cleared.state.plusPointText,
-    comboText: cleared.state.comboText,
+    bonus: cleared.state.bonus,
+    bonusKind: cleared.state.bonusKind,
     clearCue: cleared.clearCue,
     celebrate: bests.celebrate,
     bestsChanged: bests.bestsChanged,

@@ -1,4 +1,4 @@
-import { UserRecord } from '../../userinfo';
+import { GameRecord } from './record';
 import { GameLog, LoggedInput, appendInput, decodeInput, isGameLog, maxLogMoves, moveCount } from './input-log';
 import { armDelete, armInsert } from './jokers';
 import { mulberry32 } from './random';
@@ -106,7 +106,7 @@ function resumed(state: GameState): GameState {
     didDailyFanfarePlayed: state.didDailyFanfarePlayed,
     didWeeklyFanfarePlayed: state.didWeeklyFanfarePlayed,
     didOverallFanfarePlayed: state.didOverallFanfarePlayed,
-  } as UserRecord;
+  } as GameRecord;
   return restoreGame(record, at);
 }
 

@@ -1,15 +1,15 @@
-import { copyPiece, findBlock, isEmptyPiece } from '../../blocks';
+import { copyPiece, findBlock, isEmptyPiece } from './blocks';
 import { adoptBoard, readMasks, withMasks } from './bitboard';
 import { fits } from './fit';
 import { slotIndexes, slotPiece, withSlotRotated } from './slots';
-import { UserRecord } from '../../userinfo';
+import { GameRecord } from './record';
 import { dateText, getCurrentWeek } from './period';
 import { GameState, copyBoard, initialGameState } from './state';
 import { deal } from './turn';
 
 /** The three bests as the game screen starts from them: a best of another day or week counts as 0. */
 export function periodBests(
-  record: Pick<UserRecord, 'today' | 'weekly' | 'overall'>,
+  record: Pick<GameRecord, 'today' | 'weekly' | 'overall'>,
   now: Date,
 ): Pick<GameState, 'todayScore' | 'weeklyScore' | 'overallScore'> {
   return {
@@ -20,7 +20,7 @@ export function periodBests(
 }
 
 /** The bests write after every scoring step: each best under the period key of this moment, with the flags. */
-export function bestsFields(state: GameState, now: Date): Partial<UserRecord> {
+export function bestsFields(state: GameState, now: Date): Partial<GameRecord> {
   return {
     today: { date: dateText(now), score: state.todayScore },
     weekly: { week: getCurrentWeek(now), score: state.weeklyScore },
@@ -32,8 +32,8 @@ export function bestsFields(state: GameState, now: Date): Partial<UserRecord> {
 }
 
 /** The whole game, written after every drop that does not end it, so that it resumes where it stopped. */
-export function savedGameFields(state: GameState, now: Date): Partial<UserRecord> {
-  const fields: Partial<UserRecord> = {
+export function savedGameFields(state: GameState, now: Date): Partial<GameRecord> {
+  const fields: Partial<GameRecord> = {
     playground: copyBoard(state.playGround),
     lastSnapshot: copyBoard(state.lastSnapShot),
     firstObject: copyPiece(state.firstObject),
@@ -64,12 +64,12 @@ export function savedGameFields(state: GameState, now: Date): Partial<UserRecord
 }
 
 /** Game over: the record no longer holds a game to resume, keeps the final score and gets fresh joker counts. */
-export function gameOverFields(state: GameState): Partial<UserRecord> {
+export function gameOverFields(state: GameState): Partial<GameRecord> {
   return { isSaved: false, score: state.score, undo: 1, add: 3, delete: 3, didJoker: false };
 }
 
 /** What an undo writes at once: the board, the returned piece and the score before the undone drop. */
-export function undoFields(state: GameState): Partial<UserRecord> {
+export function undoFields(state: GameState): Partial<GameRecord> {
   return {
     undo: state.undoCount,
     playground: copyBoard(state.playGround),
@@ -85,7 +85,7 @@ export function undoFields(state: GameState): Partial<UserRecord> {
 }
 
 /** What a delete or insert writes 1000 ms after the tap. */
-export function cellJokerFields(state: GameState): Partial<UserRecord> {
+export function cellJokerFields(state: GameState): Partial<GameRecord> {
   return {
     add: state.addCount,
     delete: state.deleteCount,
@@ -101,7 +101,7 @@ export function cellJokerFields(state: GameState): Partial<UserRecord> {
  * from before the last drop come from the record; a game saved before they were kept takes the saved ones, so an
  * undo right after its resume takes back the board and the piece but never wipes the score.
  */
-export function restoreGame(record: UserRecord, now: Date): GameState {
+export function restoreGame(record: GameRecord, now: Date): GameState {
   const combo = record.combo ?? 0;
   const restored: GameState = {
     ...initialGameState(),
@@ -147,7 +147,7 @@ function restoreTurnFlag(state: GameState, slot: (typeof slotIndexes)[number]): 
 }
 
 /** The game the screen opens with: the saved one if the record holds one, else a fresh deal under the record's bests. */
-export function openGame(record: UserRecord, now: Date, random: () => number): GameState {
+export function openGame(record: GameRecord, now: Date, random: () => number): GameState {
   if (record.isSaved) return restoreGame(record, now);
   const fresh = initialGameState();
   const bests = periodBests(record, now);

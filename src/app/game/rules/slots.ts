@@ -1,4 +1,4 @@
-import { Piece } from '../../blocks';
+import { Piece } from './blocks';
 import { copyState } from './copy-state';
 import { GameState, SlotId, SlotIndex, slotIds } from './state';
 

@@ -1,6 +1,6 @@
-import { Piece, copyPiece, emptyObject } from '../../blocks';
+import { Piece, copyPiece, emptyObject } from './blocks';
 
-/** 9 rows of 9 cells: 0 empty, 1 filled, 2 where the dragged piece would land. */
+/** 9 rows of 9 cells: 0 empty, 1 filled. */
 export type Board = number[][];
 
 export const BOARD_SIZE = 9;
@@ -13,6 +13,8 @@ export type Cell = [number, number];
 
 /** Pattern triple: full rows, full columns, full squares (by their top-left cell). */
 export type Triple = [number[], number[], [number, number][]];
+
+export type BonusKind = 'bonus' | 'combo';
 
 export type SlotIndex = 0 | 1 | 2;
 export type SlotId = 'drag-1' | 'drag-2' | 'drag-3';
@@ -47,7 +49,12 @@ export interface GameState {
   lastScore: number;
   combo: number;
   lastCombo: number;
-  comboText: string;
+  /**
+   * The multiplier of the last clear (0 before any), and its kind: a `bonus` when it is the streak alone (one unit
+   * cleared), a `combo` when several units at once raised it further. The screen words it.
+   */
+  bonus: number;
+  bonusKind: BonusKind;
   plusPointText: string;
   plusPoint: number;
   lastSandId: SlotId | null;
@@ -104,7 +111,8 @@ export function initialGameState(): GameState {
     lastScore: 0,
     combo: 0,
     lastCombo: 0,
-    comboText: '',
+    bonus: 0,
+    bonusKind: 'bonus',
     plusPointText: '',
     plusPoint: 0,
     lastSandId: null,

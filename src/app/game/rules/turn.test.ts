@@ -1,4 +1,4 @@
-import { emptyObject, isEmptyPiece } from '../../blocks';
+import { emptyObject, isEmptyPiece } from './blocks';
 import { GameState, SlotIndex, Cell, initialGameState } from './state';
 import { parseBoard, showBoard } from './testing/ascii';
 import { drawing } from './testing/random';

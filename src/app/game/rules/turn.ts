@@ -1,5 +1,5 @@
-import { Piece, copyPiece, emptyObject, getRandom } from '../../blocks';
-import { fullUnits } from '../../patterns';
+import { Piece, copyPiece, emptyObject, getRandom } from './blocks';
+import { fullUnits } from './patterns';
 import { collides, emptyBoard, masksOf, pieceShape, withMasks } from './bitboard';
 import { copyState } from './copy-state';
 import { ScoreResult, clearAndScore, raiseBests } from './score';
@@ -186,7 +186,8 @@ export function scoreStep(
     state: next,
     plusPoint: cleared.plusPoint,
     plusPointText: next.plusPointText,
-    comboText: next.comboText,
+    bonus: next.bonus,
+    bonusKind: next.bonusKind,
     clearCue: cleared.clearCue,
     celebrate: bests.celebrate,
     bestsChanged: bests.bestsChanged,

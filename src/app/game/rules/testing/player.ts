@@ -1,4 +1,4 @@
-import { isEmptyPiece } from '../../../blocks';
+import { isEmptyPiece } from '../blocks';
 import { fittingOrigins } from '../fit';
 import { Input } from '../settle';
 import { slotIndexes, slotPiece, slotRotated } from '../slots';

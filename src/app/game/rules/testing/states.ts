@@ -1,4 +1,4 @@
-import { Piece, copyPiece, emptyObject, findBlock } from '../../../blocks';
+import { Piece, copyPiece, emptyObject, findBlock } from '../blocks';
 import { GameState, initialGameState } from '../state';
 import { parseBoard } from './ascii';
 

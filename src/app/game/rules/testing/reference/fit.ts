@@ -1,5 +1,5 @@
 // The engine as it was before it kept row masks: the reference the property test plays every game against.
-import { Piece, findBlock, isEmptyPiece } from '../../../../blocks';
+import { Piece, findBlock, isEmptyPiece } from '../../blocks';
 import { Board, Cell, GameState } from '../../state';
 import { slotIndexes, slotPiece, slotRotated } from '../../slots';
 

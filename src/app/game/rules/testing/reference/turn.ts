@@ -1,5 +1,5 @@
 // The engine as it was before it kept row masks: the reference the property test plays every game against.
-import { Piece, copyPiece, emptyObject, getRandom, isEmptyPiece } from '../../../../blocks';
+import { Piece, copyPiece, emptyObject, getRandom, isEmptyPiece } from '../../blocks';
 import { patterns } from './patterns';
 import { ScoreResult, applyBests, clearAndScore } from './score';
 import { slotPiece, withSlotPiece } from '../../slots';
@@ -155,7 +155,8 @@ export function scoreStep(
     state: bests.state,
     plusPoint: cleared.plusPoint,
     plusPointText: next.plusPointText,
-    comboText: next.comboText,
+    bonus: next.bonus,
+    bonusKind: next.bonusKind,
     clearCue: cleared.clearCue,
     celebrate: bests.celebrate,
     bestsChanged: bests.bestsChanged,
