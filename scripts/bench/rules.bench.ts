@@ -41,12 +41,8 @@ function trayOf(board: Board, ids: [number, number, number], rotated = false): G
   return {
     ...initialGameState(),
     playGround: board,
-    firstObject: a,
-    secondObject: b,
-    thirdObject: c,
-    oneRotated: rotated,
-    twoRotated: rotated,
-    threeRotated: rotated,
+    slots: [a, b, c],
+    rotated: [rotated, rotated, rotated],
   };
 }
 

@@ -33,13 +33,11 @@ export function pieceLabels(session: GameSession): { tray: Signal<string[]>; nex
     tray: computed(() => {
       const g = session.state();
       const fits = session.available();
-      return [g.firstObject, g.secondObject, g.thirdObject].map((p, i) =>
-        pieceLabel(session.texts(), i, p.id === -1 ? null : p.block, fits[i] ?? true),
-      );
+      return g.slots.map((p, i) => pieceLabel(session.texts(), i, p.id === -1 ? null : p.block, fits[i] ?? true));
     }),
     next: computed(() => {
       const g = session.state();
-      return [g.nextFirst, g.nextSecond, g.nextThird].map((p, i) => pieceLabel(session.texts(), i, p.block, true));
+      return g.next.map((p, i) => pieceLabel(session.texts(), i, p.block, true));
     }),
   };
 }

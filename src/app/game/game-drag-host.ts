@@ -20,7 +20,7 @@ export interface DragHostParts {
 /** The game screen as the drag (and the keyboard, which moves the same anchor) sees it. */
 export function gameDragHost(parts: DragHostParts): DragHost {
   const { game } = parts;
-  const pieceIn = (slot: SlotIndex) => [game().firstObject, game().secondObject, game().thirdObject][slot];
+  const pieceIn = (slot: SlotIndex) => game().slots[slot];
   return {
     blockOf: (slot) => {
       const piece = pieceIn(slot);

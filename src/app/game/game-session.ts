@@ -11,7 +11,7 @@ import { GameTicket } from '../leaderboard/backend';
 import { TicketService } from '../leaderboard/ticket.service';
 import { StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
-import { copyPiece } from './rules/blocks';
+import { trayFields } from './rules/record';
 import { availability, isGameOver } from './rules/fit';
 import { GameLog, LoggedInput, appendInput, maxLogMoves, moveCount, newLog } from './rules/input-log';
 import { mulberry32 } from './rules/random';
@@ -141,13 +141,7 @@ export class GameSession {
 
   /** The log for a record write, with the tray: a turn writes nothing itself, yet the log must match the record. */
   logFields(): Partial<UserRecord> {
-    const s = this.state();
-    return {
-      gameLog: this.log,
-      firstObject: copyPiece(s.firstObject),
-      secondObject: copyPiece(s.secondObject),
-      thirdObject: copyPiece(s.thirdObject),
-    };
+    return { gameLog: this.log, ...trayFields(this.state().slots) };
   }
 
   /**

@@ -19,8 +19,8 @@ function saved(state: GameState, last: GameState = state) {
   return {
     playGround: state.playGround,
     lastSnapShot: state.lastSnapShot,
-    tray: [state.firstObject, state.secondObject, state.thirdObject],
-    preview: [state.nextFirst, state.nextSecond, state.nextThird],
+    tray: state.slots,
+    preview: state.next,
     moves: state.moves,
     score: state.score,
     lastScore: state.lastScore,

@@ -38,16 +38,24 @@ describe('turning', () => {
     const start = gameWith(emptyText, [24, 1, 1], { isDelete: true });
     const left = turnPiece(start, 0, 'left');
     if (left.outcome !== 'turned') throw new Error('refused');
-    expect(left.state).toMatchObject({ firstObject: piece(25), oneRotated: true, isDelete: false, isInsert: false });
+    expect(left.state).toMatchObject({
+      slots: [piece(25), piece(1), piece(1)],
+      rotated: [true, false, false],
+      isDelete: false,
+      isInsert: false,
+    });
     const back = turnPiece(left.state, 0, 'right');
     if (back.outcome !== 'turned') throw new Error('refused');
-    expect(back.state).toMatchObject({ firstObject: piece(24), oneRotated: false });
-    expect(start.firstObject).toEqual(piece(24));
+    expect(back.state).toMatchObject({ slots: [piece(24), piece(1), piece(1)], rotated: [false, false, false] });
+    expect(start.slots[0]).toEqual(piece(24));
   });
 
   it.each([1, 28, 49, 50, 51, 52])('turning piece %i changes only the flag', (id) => {
     const result = turnPiece(gameWith(emptyText, [1, 1, id]), 2, 'left');
-    expect(result).toMatchObject({ outcome: 'turned', state: { thirdObject: piece(id), threeRotated: true } });
+    expect(result).toMatchObject({
+      outcome: 'turned',
+      state: { slots: [piece(1), piece(1), piece(id)], rotated: [false, false, true] },
+    });
   });
 
   it('un-greys a piece that fits once turned', () => {
@@ -200,10 +208,10 @@ describe('undo', () => {
       moves: 3,
       undoCount: 0,
       didJoker: true,
-      firstObject: piece(25),
-      oneRotated: true,
+      rotated: [true, false, false],
       todayScore: 15,
     });
+    expect(result.state.slots[0]).toEqual(piece(25));
     expect(undo(dropped(result.state, 1, [0, 0]))).toMatchObject({ outcome: 'refused', warning: 'noChance' });
   });
 

@@ -158,7 +158,7 @@ function sameGame(a: GameState, b: GameState): boolean {
   const kept = (s: GameState) => [
     s.playGround,
     s.lastSnapShot,
-    [s.firstObject, s.secondObject, s.thirdObject, s.nextFirst, s.nextSecond, s.nextThird].map((p) => p.id),
+    [...s.slots, ...s.next].map((p) => p.id),
     [s.moves, s.score, s.combo, s.lastScore, s.lastCombo, s.undoCount, s.addCount, s.deleteCount, s.didJoker],
   ];
   return JSON.stringify(kept(a)) === JSON.stringify(kept(b));

@@ -2,7 +2,7 @@ import { copyPiece, findBlock, isEmptyPiece } from './blocks';
 import { adoptBoard, readMasks, withMasks } from './bitboard';
 import { fits } from './fit';
 import { slotIndexes, slotPiece, withSlotRotated } from './slots';
-import { GameRecord } from './record';
+import { GameRecord, previewFields, recordPreview, recordTray, trayFields } from './record';
 import { dateText, getCurrentWeek } from './period';
 import { GameState, copyBoard, initialGameState } from './state';
 import { deal } from './turn';
@@ -36,12 +36,8 @@ export function savedGameFields(state: GameState, now: Date): Partial<GameRecord
   const fields: Partial<GameRecord> = {
     playground: copyBoard(state.playGround),
     lastSnapshot: copyBoard(state.lastSnapShot),
-    firstObject: copyPiece(state.firstObject),
-    secondObject: copyPiece(state.secondObject),
-    thirdObject: copyPiece(state.thirdObject),
-    nextFirst: copyPiece(state.nextFirst),
-    nextSecond: copyPiece(state.nextSecond),
-    nextThird: copyPiece(state.nextThird),
+    ...trayFields(state.slots),
+    ...previewFields(state.next),
     moves: state.moves,
     isSaved: true,
     undo: state.undoCount,
@@ -74,9 +70,7 @@ export function undoFields(state: GameState): Partial<GameRecord> {
     undo: state.undoCount,
     playground: copyBoard(state.playGround),
     lastSnapshot: copyBoard(state.lastSnapShot),
-    firstObject: copyPiece(state.firstObject),
-    secondObject: copyPiece(state.secondObject),
-    thirdObject: copyPiece(state.thirdObject),
+    ...trayFields(state.slots),
     score: state.score,
     moves: state.moves,
     combo: state.combo,
@@ -109,12 +103,8 @@ export function restoreGame(record: GameRecord, now: Date): GameState {
     // The record keeps cells; the engine works on row masks, read here once for each board.
     playGround: adoptBoard(record.playground),
     lastSnapShot: adoptBoard(record.lastSnapshot),
-    firstObject: copyPiece(record.firstObject),
-    secondObject: copyPiece(record.secondObject),
-    thirdObject: copyPiece(record.thirdObject),
-    nextFirst: copyPiece(record.nextFirst),
-    nextSecond: copyPiece(record.nextSecond),
-    nextThird: copyPiece(record.nextThird),
+    slots: recordTray(record),
+    next: recordPreview(record),
     deleteCount: record.delete,
     addCount: record.add,
     undoCount: record.undo,

@@ -20,12 +20,8 @@ export function gameWith(
   return {
     ...initialGameState(),
     playGround: parseBoard(board),
-    firstObject: piece(tray[0]),
-    secondObject: piece(tray[1]),
-    thirdObject: piece(tray[2]),
-    nextFirst: piece(preview[0]),
-    nextSecond: piece(preview[1]),
-    nextThird: piece(preview[2]),
+    slots: [piece(tray[0]), piece(tray[1]), piece(tray[2])],
+    next: [piece(preview[0]), piece(preview[1]), piece(preview[2])],
     moves: tray.filter((id) => id !== null).length,
     ...rest,
   };
