@@ -12,17 +12,16 @@ import { TicketService } from '../leaderboard/ticket.service';
 import { StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
 import { trayFields } from './rules/record';
-import { availability, isGameOver } from './rules/fit';
+import { apply } from './rules/apply';
+import { availability } from './rules/fit';
 import { GameLog, LoggedInput, appendInput, maxLogMoves, moveCount, newLog } from './rules/input-log';
 import { mulberry32 } from './rules/random';
 import { continueLog } from './rules/replay';
 import { bestsFields, gameOverFields, openGame, savedGameFields } from './rules/saved-game';
-import { ScoreResult } from './rules/score';
 import { GameState, initialGameState } from './rules/state';
-import { deal, newGame } from './rules/turn';
-import { Feedback } from './feedback';
+import { deal } from './rules/turn';
 import { Scheduler } from './scheduler';
-import { gameOverSchedule } from './turn-schedule';
+import { gameOverSchedule } from './rules/turn-schedule';
 
 /** Where a game's pieces come from: a ticket's seed, a seed of the device's, or scripted draws (tests). */
 export type Source = GameTicket | number | (() => number);
@@ -40,7 +39,6 @@ export class GameSession {
   private readonly ads = inject(AdsService);
   private readonly navigation = inject(NavigationService);
   private readonly toasts = inject(ToastController);
-  private readonly feedback = inject(Feedback);
   private readonly announcer = inject(AnnouncerService);
   readonly scheduler = inject(Scheduler);
   private readonly tickets = inject(TicketService);
@@ -80,19 +78,13 @@ export class GameSession {
     this.scheduler.flushSteps();
   }
 
-  /** The state after an accepted move (a drop, an undo, a single-cell joker): from now on it is worth resuming. */
-  accept(state: GameState, input: LoggedInput): void {
-    this.state.set(state);
-    this.resumable = true;
+  /**
+   * The game changed: by a move (a drop, an undo, a single-cell joker), from now on worth resuming; or only in what
+   * the saved game holds, with no write of its own (a turned piece).
+   */
+  moved(worth: 'move' | 'touch'): void {
+    if (worth === 'move') this.resumable = true;
     this.unsaved = true;
-    this.note(input);
-  }
-
-  /** A change that the saved game holds but that needs no write of its own (a turned piece). */
-  touch(state: GameState, input: LoggedInput): void {
-    this.state.set(state);
-    this.unsaved = true;
-    this.note(input);
   }
 
   /**
@@ -156,7 +148,7 @@ export class GameSession {
     const unsave: Partial<UserRecord> = this.saves !== saves ? { isSaved: false } : {};
     if (source === undefined) source = this.dealt(null, unsave);
     else if (this.saves !== saves) this.write(unsave);
-    this.begin(newGame(this.state(), this.source(source)), false);
+    this.begin(apply(this.state(), { kind: 'newGame' }, this.source(source)).state, false);
   }
 
   private begin(state: GameState, resumed: boolean): void {
@@ -227,31 +219,15 @@ export class GameSession {
     this.available.update((shown) => fit.map((f, i) => f ?? shown[i]));
   }
 
-  /** The effects of a score step: clear cue and reward, then one celebration with its cues per best beaten. */
-  applyScore(result: ScoreResult): void {
-    this.state.set(result.state);
-    if (result.plusPoint > 0 && result.clearCue) {
-      this.cue(result.clearCue);
-      this.feedback.playPoints();
-    }
-    // One burst and its two cues per best beaten, in the order overall, today, week; each restarts the same burst.
-    result.celebrate.forEach(() => {
-      this.feedback.playFanfare();
-      this.cue('three');
-      this.cue('seven');
-    });
-  }
-
   writeBests(): void {
     this.write(bestsFields(this.state(), new Date()));
   }
 
-  /** Runs the game-over test; when the game is over, starts the game-over sequence. Returns whether it is over. */
-  checkGameOver(): boolean {
+  /** A game-over test found no piece fitting: the game-over sequence starts. */
+  endGame(): void {
     // Two drops within 550 ms each run a test on the same finished board; only the first may start the sequence,
     // or the cue, the record write, the interstitial and the navigation would all come twice.
-    if (this.over) return true;
-    if (!isGameOver(this.state())) return false;
+    if (this.over) return;
     this.over = true;
     this.cue('nine');
     // The ended game's log stays in the record for the game-over screen's submission.
@@ -263,7 +239,6 @@ export class GameSession {
       void this.ads.showInterstitial();
       void this.navigation.navigate('gameover');
     });
-    return true;
   }
 }
 

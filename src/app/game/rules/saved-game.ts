@@ -148,3 +148,15 @@ export function openGame(record: GameRecord, now: Date, random: () => number): G
   withMasks(fresh.playGround, readMasks(fresh.playGround));
   return deal(fresh, random);
 }
+
+/** The game as saving it and opening it again leaves it: the same mapping the screen uses, both ways. */
+export function resumed(state: GameState): GameState {
+  const at = new Date(0);
+  const record = {
+    ...savedGameFields(state, at),
+    didDailyFanfarePlayed: state.didDailyFanfarePlayed,
+    didWeeklyFanfarePlayed: state.didWeeklyFanfarePlayed,
+    didOverallFanfarePlayed: state.didOverallFanfarePlayed,
+  } as GameRecord;
+  return restoreGame(record, at);
+}
