@@ -1,18 +1,15 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
 import { TextKey, texts } from '../language';
-import { NavigationService } from '../navigation.service';
-import { AdsService } from '../platform/ads.service';
-import { AnnouncerService } from '../platform/announcer.service';
 import { Cue, SoundService } from '../platform/sound.service';
-import { VibrationService } from '../platform/vibration.service';
 import { SettingsService } from '../settings/settings.service';
 import { GameTicket } from '../leaderboard/backend';
 import { TicketService } from '../leaderboard/ticket.service';
 import { StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
 import { trayFields } from './rules/record';
-import { apply } from './rules/apply';
+import { Applied, Input, advance, apply } from './rules/apply';
+import { Effect } from './rules/effects';
+import { disarm } from './rules/jokers';
 import { availability } from './rules/fit';
 import { GameLog, LoggedInput, appendInput, maxLogMoves, moveCount, newLog } from './rules/input-log';
 import { mulberry32 } from './rules/random';
@@ -21,7 +18,6 @@ import { bestsFields, gameOverFields, openGame, savedGameFields } from './rules/
 import { GameState, initialGameState } from './rules/state';
 import { deal } from './rules/turn';
 import { Scheduler } from './scheduler';
-import { gameOverSchedule } from './rules/turn-schedule';
 
 /** Where a game's pieces come from: a ticket's seed, a seed of the device's, or scripted draws (tests). */
 export type Source = GameTicket | number | (() => number);
@@ -35,19 +31,20 @@ export type Source = GameTicket | number | (() => number);
 export class GameSession {
   private readonly storage = inject(StorageService);
   private readonly sound = inject(SoundService);
-  private readonly vibration = inject(VibrationService);
-  private readonly ads = inject(AdsService);
-  private readonly navigation = inject(NavigationService);
-  private readonly toasts = inject(ToastController);
-  private readonly announcer = inject(AnnouncerService);
   readonly scheduler = inject(Scheduler);
   private readonly tickets = inject(TicketService);
 
-  readonly state = signal<GameState>(initialGameState());
+  private readonly game = signal<GameState>(initialGameState());
+  /** The game as it stands; it changes only by `dispatch` and `advance`, rules calls both. */
+  readonly state = this.game.asReadonly();
   /** Opacity of each tray piece as the last availability pass left it: false draws it greyed. */
-  readonly available = signal<readonly boolean[]>([true, true, true]);
-  readonly touchLocked = signal(false);
-  readonly gameOverShown = signal(false);
+  private readonly fitting = signal<readonly boolean[]>([true, true, true]);
+  readonly available = this.fitting.asReadonly();
+  private readonly locked = signal(false);
+  /** While set, no new touch reaches the board or the tray. */
+  readonly touchLocked = this.locked.asReadonly();
+  private readonly noticeShown = signal(false);
+  readonly gameOverShown = this.noticeShown.asReadonly();
   /** The screen's reads of the record, which also bring its texts: English until the first. */
   readonly screenTexts = inject(SettingsService).forScreen();
   readonly texts = computed(() => this.screenTexts.texts() ?? texts('english'));
@@ -76,6 +73,29 @@ export class GameSession {
    */
   settle(): void {
     this.scheduler.flushSteps();
+  }
+
+  /** Plays an input of the game: the game changes now; the caller carries out the effects, each at its time. */
+  dispatch(input: Input, random: () => number = this.random): Applied {
+    const applied = apply(this.game(), input, random);
+    this.game.set(applied.state);
+    return applied;
+  }
+
+  /** Carries out a step of the turn that has fallen due; returns the effects it sets off. */
+  advance(effect: Effect): readonly Effect[] {
+    const next = advance(this.game(), effect);
+    this.game.set(next.state);
+    return next.effects;
+  }
+
+  /** Starting a drag cancels an armed delete or insert; not an input of the log, as a drag may come to nothing. */
+  disarm(): void {
+    this.game.update(disarm);
+  }
+
+  lockTouch(locked: boolean): void {
+    this.locked.set(locked);
   }
 
   /**
@@ -151,8 +171,9 @@ export class GameSession {
     this.begin(apply(this.state(), { kind: 'newGame' }, this.source(source)).state, false);
   }
 
-  private begin(state: GameState, resumed: boolean): void {
-    this.state.set(state);
+  /** Puts a game on the screen as it stands: opened from the record (`resumed`), or a new one. */
+  begin(state: GameState, resumed = false): void {
+    this.game.set(state);
     this.resumable = resumed;
     this.unsaved = false;
   }
@@ -191,54 +212,37 @@ export class GameSession {
     this.sound.play(cue);
   }
 
-  vibrate(ms: number): void {
-    this.vibration.vibrate(ms);
-  }
-
   text(key: TextKey): string {
     return this.texts()[key];
-  }
-
-  /** A warning at the top of the screen, in the player's language, for 2000 ms. */
-  async warn(key: TextKey): Promise<void> {
-    this.announcer.say(this.text(key));
-    const toast = await this.toasts.create({
-      message: this.text(key),
-      duration: 2000,
-      position: 'top',
-      translucent: true,
-      mode: 'ios',
-      cssClass: 'game-warning',
-    });
-    await toast.present();
   }
 
   /** Greys the tray pieces that fit nowhere on the board as it stands; empty slots keep what they had. */
   availabilityPass(): void {
     const fit = availability(this.state());
-    this.available.update((shown) => fit.map((f, i) => f ?? shown[i]));
+    this.fitting.update((shown) => fit.map((f, i) => f ?? shown[i]));
   }
 
   writeBests(): void {
     this.write(bestsFields(this.state(), new Date()));
   }
 
-  /** A game-over test found no piece fitting: the game-over sequence starts. */
-  endGame(): void {
+  /**
+   * A game-over test found no piece fitting: the game ends, its final score and log go to the record. True the first
+   * time only; the screen then shows the notice and leaves.
+   */
+  endGame(): boolean {
     // Two drops within 550 ms each run a test on the same finished board; only the first may start the sequence,
     // or the cue, the record write, the interstitial and the navigation would all come twice.
-    if (this.over) return;
+    if (this.over) return false;
     this.over = true;
     this.cue('nine');
     // The ended game's log stays in the record for the game-over screen's submission.
     this.write({ ...gameOverFields(this.state()), gameLog: this.log });
-    this.scheduler.after(gameOverSchedule.notice, () => this.gameOverShown.set(true));
-    this.scheduler.after(gameOverSchedule.leave, () => {
-      this.gameOverShown.set(false);
-      void this.ads.removeBanner();
-      void this.ads.showInterstitial();
-      void this.navigation.navigate('gameover');
-    });
+    return true;
+  }
+
+  showGameOver(shown: boolean): void {
+    this.noticeShown.set(shown);
   }
 }
 

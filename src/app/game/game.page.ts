@@ -111,8 +111,9 @@ export class GamePage implements OnInit {
 
   private readonly dragHost = gameDragHost({
     game: this.game,
+    disarm: () => this.session.disarm(),
     board: this.board,
-    touchLocked: this.touchLocked,
+    lockTouch: (locked) => this.session.lockTouch(locked),
     drop: (slot, anchor) => this.keys.announceDrop(this.drops.handleDrop(slot, anchor), anchor),
     themeVars: () => this.themeVars,
   });

@@ -75,7 +75,7 @@ describe('the game screen timelines', () => {
 
   test('a drop writes the bests at 500 ms and the saved game at 1551 ms, in that order', () => {
     const session = TestBed.inject(GameSession);
-    session.state.set(
+    session.begin(
       gameWith(
         board(emptyRow, emptyRow, emptyRow, emptyRow, 'xxxxxx...', emptyRow, emptyRow, emptyRow, emptyRow),
         [4, 1, 1],
@@ -106,7 +106,7 @@ describe('the game screen timelines', () => {
   // Before the score step, during the clear, and after the bests write of 500 ms but before the save of 1551 ms.
   test.each([0, 100, 1000])('going away %i ms after a drop writes the whole settled game at once', (away) => {
     const session = TestBed.inject(GameSession);
-    session.state.set(
+    session.begin(
       gameWith(
         board(emptyRow, emptyRow, emptyRow, emptyRow, 'xxxxxx...', emptyRow, emptyRow, emptyRow, emptyRow),
         [4, 1, 1],
@@ -129,7 +129,7 @@ describe('the game screen timelines', () => {
 
   test('a refused drop plays cue three only and sets no timer', () => {
     const session = TestBed.inject(GameSession);
-    session.state.set(gameWith(board(...Array<string>(9).fill(emptyRow)), [8, 1, 1]));
+    session.begin(gameWith(board(...Array<string>(9).fill(emptyRow)), [8, 1, 1]));
     expect(TestBed.inject(DropTimeline).handleDrop(0, [0, 5])).toBe('bounds');
     expect(TestBed.inject(Scheduler).pending).toBe(0);
     expect(calls.map((c) => c.what)).toEqual(['cue three']);
@@ -137,7 +137,7 @@ describe('the game screen timelines', () => {
 
   test('the drop that ends the game: write at 550 ms, notice at 551 ms, game-over screen at 3551 ms', () => {
     const session = TestBed.inject(GameSession);
-    session.state.set(gameWith(board(...lattice()), [1, 49, 49], { score: 40 }));
+    session.begin(gameWith(board(...lattice()), [1, 49, 49], { score: 40 }));
     TestBed.inject(DropTimeline).handleDrop(0, [0, 0]);
 
     vi.advanceTimersByTime(550);
@@ -173,7 +173,7 @@ describe('the game screen timelines', () => {
 
   test('a later drop first runs the pending save; the game-ending write then stays the last one', () => {
     const session = TestBed.inject(GameSession);
-    session.state.set(gameWith(board(...lattice()), [1, 1, 49]));
+    session.begin(gameWith(board(...lattice()), [1, 1, 49]));
     const drops = TestBed.inject(DropTimeline);
     drops.handleDrop(0, [0, 0]);
     vi.advanceTimersByTime(1000);
@@ -187,7 +187,7 @@ describe('the game screen timelines', () => {
 
   test('two quick drops whose second ends the game run the game-over sequence once', () => {
     const session = TestBed.inject(GameSession);
-    session.state.set(gameWith(board(...lattice()), [1, 1, 49]));
+    session.begin(gameWith(board(...lattice()), [1, 1, 49]));
     const drops = TestBed.inject(DropTimeline);
     drops.handleDrop(0, [0, 0]);
     vi.advanceTimersByTime(100);
@@ -205,7 +205,7 @@ describe('the game screen timelines', () => {
 
   test('a drop that completes a unit takes the touch lock at once, before any preview could', () => {
     const session = TestBed.inject(GameSession);
-    session.state.set(
+    session.begin(
       gameWith(
         board(emptyRow, emptyRow, emptyRow, emptyRow, 'xxxxxx...', emptyRow, emptyRow, emptyRow, emptyRow),
         [4, 1, 1],
@@ -220,7 +220,7 @@ describe('the game screen timelines', () => {
 
   test('an inserted cell completing a row scores 18 at 701 ms; the record gets the cell at 1000 ms', () => {
     const session = TestBed.inject(GameSession);
-    session.state.set(
+    session.begin(
       gameWith(board(emptyRow, emptyRow, 'xxxxxxxx.', ...Array<string>(6).fill(emptyRow)), [1, 1, 1], {
         isInsert: true,
         overallScore: 100,
@@ -253,7 +253,7 @@ describe('the game screen timelines', () => {
   test('with sounds off no cue plays; the drop still vibrates', () => {
     const session = TestBed.inject(GameSession);
     settings({ sounds: false, vibration: true });
-    session.state.set(gameWith(board(...Array<string>(9).fill(emptyRow)), [1, 1, 1]));
+    session.begin(gameWith(board(...Array<string>(9).fill(emptyRow)), [1, 1, 1]));
     TestBed.inject(DropTimeline).handleDrop(0, [0, 0]);
     vi.advanceTimersByTime(2000);
     expect(calls.filter((c) => c.what.startsWith('cue'))).toEqual([]);

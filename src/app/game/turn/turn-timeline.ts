@@ -1,9 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { Animation } from '@ionic/angular/standalone';
-import { Applied, Input, advance, apply } from '../rules/apply';
+import { Applied, Input } from '../rules/apply';
 import { Effect, isStateStep } from '../rules/effects';
 import { cellJokerFields, undoFields } from '../rules/saved-game';
+import { gameOverSchedule } from '../rules/turn-schedule';
+import { VibrationService } from '../../platform/vibration.service';
 import { Feedback } from '../feedback';
+import { GameOverExit } from './game-over-exit';
+import { GameWarnings } from './game-warnings';
 import { GameSession } from '../game-session';
 
 /**
@@ -15,6 +19,9 @@ import { GameSession } from '../game-session';
 export class TurnTimeline {
   private readonly session = inject(GameSession);
   private readonly feedback = inject(Feedback);
+  private readonly vibration = inject(VibrationService);
+  private readonly warnings = inject(GameWarnings);
+  private readonly exit = inject(GameOverExit);
   private clears: Animation[] = [];
   private own: Animation[] = [];
   /** The colour an inserted cell's animation fills it with, given with the tap. */
@@ -22,8 +29,7 @@ export class TurnTimeline {
 
   play(input: Input, random: () => number = this.session.random, fullColour = ''): Applied {
     this.fullColour = fullColour;
-    const applied = apply(this.session.state(), input, random);
-    this.session.state.set(applied.state);
+    const applied = this.session.dispatch(input, random);
     this.perform(applied.effects, input);
     return applied;
   }
@@ -40,20 +46,18 @@ export class TurnTimeline {
   private run(effect: Effect, input?: Input): void {
     const s = this.session;
     if (isStateStep(effect)) {
-      const next = advance(s.state(), effect);
-      s.state.set(next.state);
-      this.perform(next.effects);
+      this.perform(s.advance(effect));
       return;
     }
     switch (effect.kind) {
       case 'cue':
         return s.cue(effect.cue);
       case 'vibrate':
-        return s.vibrate(effect.ms);
+        return this.vibration.vibrate(effect.ms);
       case 'lock':
-        return s.touchLocked.set(true);
+        return s.lockTouch(true);
       case 'unlock':
-        return s.touchLocked.set(false);
+        return s.lockTouch(false);
       case 'clearShown':
         this.clears = this.feedback.clearAnimations(effect.triple);
         return this.feedback.play(this.clears);
@@ -71,7 +75,7 @@ export class TurnTimeline {
       case 'fanfare':
         return this.feedback.playFanfare();
       case 'warn':
-        return void s.warn(effect.key);
+        return void this.warnings.warn(effect.key);
       case 'availability':
         return s.availabilityPass();
       case 'bestsWrite':
@@ -91,7 +95,13 @@ export class TurnTimeline {
         if (input) s.note(input);
         return;
       case 'gameOver':
-        return s.endGame();
+        if (!s.endGame()) return;
+        s.scheduler.after(gameOverSchedule.notice, () => s.showGameOver(true));
+        s.scheduler.after(gameOverSchedule.leave, () => {
+          s.showGameOver(false);
+          this.exit.leave();
+        });
+        return;
     }
   }
 }
