@@ -14,7 +14,7 @@ export class DropTimeline {
     const s = this.session;
     s.settle();
     if (s.ended) return 'bounds';
-    const applied = this.turn.play({ kind: 'drop', slot, anchor: [anchor[0], anchor[1]] }, random ?? s.random);
+    const applied = this.turn.play({ kind: 'drop', slot, anchor: [anchor[0], anchor[1]] }, random ?? s.pieces.random);
     if (applied.accepted) return 'placed';
     return applied.refusal === 'collision' ? 'collision' : 'bounds';
   }

@@ -2,7 +2,6 @@ import { Injectable, computed, inject, signal } from '@angular/core';
 import { TextKey, texts } from '../language';
 import { Cue, SoundService } from '../platform/sound.service';
 import { SettingsService } from '../settings/settings.service';
-import { GameTicket } from '../leaderboard/backend';
 import { TicketService } from '../leaderboard/ticket.service';
 import { StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
@@ -11,28 +10,25 @@ import { Applied, Input, advance, apply } from './rules/apply';
 import { Effect } from './rules/effects';
 import { disarm } from './rules/jokers';
 import { availability } from './rules/fit';
-import { GameLog, LoggedInput, appendInput, maxLogMoves, moveCount, newLog } from './rules/input-log';
-import { mulberry32 } from './rules/random';
-import { continueLog } from './rules/replay';
-import { bestsFields, gameOverFields, openGame, savedGameFields } from './rules/saved-game';
+import { LoggedInput } from './rules/input-log';
+import { bestsFields, gameOverFields, savedGameFields } from './rules/saved-game';
 import { GameState, initialGameState } from './rules/state';
-import { deal } from './rules/turn';
 import { Scheduler } from './scheduler';
+import { GameDealer } from './turn/game-dealer';
+import { GameSource, Source } from './turn/game-source';
+import { RecordWriter } from './turn/record-writer';
 
-/** Where a game's pieces come from: a ticket's seed, a seed of the device's, or scripted draws (tests). */
-export type Source = GameTicket | number | (() => number);
+export type { Source } from './turn/game-source';
 
 /**
- * What one game screen holds while it lives: the game state, and the steps that the drop and the jokers share (cues,
- * the availability pass, the score step's effects, the bests write, the game-over sequence). The screen is its only
- * owner; the record is changed only through the store's ordered updates.
+ * What one game screen holds while it lives: the game, changed only by the rules through `dispatch` and `advance`,
+ * its piece source and log, and what the turn's effects need of it (the availability pass, the record writes, the
+ * end of the game). The record is changed only through the store's ordered updates.
  */
 @Injectable()
 export class GameSession {
-  private readonly storage = inject(StorageService);
   private readonly sound = inject(SoundService);
   readonly scheduler = inject(Scheduler);
-  private readonly tickets = inject(TicketService);
 
   private readonly game = signal<GameState>(initialGameState());
   /** The game as it stands; it changes only by `dispatch` and `advance`, rules calls both. */
@@ -54,12 +50,10 @@ export class GameSession {
   /** The game changed after its last full save. */
   private unsaved = false;
   private saves = 0;
-  /** Where the game's pieces come from: the generator of its seed, so that the log can deal them again. */
-  random: () => number = mulberry32(drawSeed());
-  /** The game's inputs since its seed; null when this game cannot be replayed. */
-  private log: GameLog | null = null;
-  /** While `settleAndSave` runs the pending steps: the fields their writes would have written, gathered into one. */
-  private gathered: Partial<UserRecord> | null = null;
+  /** Where the game's pieces come from, and its log. */
+  readonly pieces = new GameSource();
+  private readonly dealer = new GameDealer(inject(TicketService), this.pieces);
+  private readonly writer = new RecordWriter(inject(StorageService));
 
   /** The game-over sequence has started: the screen is on its way to the game-over screen. */
   get ended(): boolean {
@@ -76,7 +70,7 @@ export class GameSession {
   }
 
   /** Plays an input of the game: the game changes now; the caller carries out the effects, each at its time. */
-  dispatch(input: Input, random: () => number = this.random): Applied {
+  dispatch(input: Input, random: () => number = this.pieces.random): Applied {
     const applied = apply(this.game(), input, random);
     this.game.set(applied.state);
     return applied;
@@ -98,62 +92,26 @@ export class GameSession {
     this.locked.set(locked);
   }
 
-  /**
-   * The game changed: by a move (a drop, an undo, a single-cell joker), from now on worth resuming; or only in what
-   * the saved game holds, with no write of its own (a turned piece).
-   */
+  /** The game changed: by a move, from now on worth resuming, or (a turn) only in what a save keeps. */
   moved(worth: 'move' | 'touch'): void {
     if (worth === 'move') this.resumable = true;
     this.unsaved = true;
   }
 
-  /**
-   * The game the screen starts with: the record's saved one, or a new deal under the record's bests. A new deal takes
-   * the game ticket in hand, if any, and is dealt from its seed; otherwise from a seed of its own. A seed deals a game
-   * its log can replay; a random function instead (scripted pieces in tests) deals one that keeps no log.
-   */
+  /** The game the screen starts with: the record's saved one, or a new deal (see `GameDealer.open`). */
   open(record: UserRecord | null, source?: Source): void {
-    const resumed = record?.isSaved === true;
-    const random = this.source(source ?? (resumed ? drawSeed() : this.dealt(record)));
-    const state = record ? openGame(record, new Date(), random) : deal(initialGameState(), random);
-    if (resumed) this.tickets.notice(record);
-    if (resumed && typeof source !== 'function') {
-      // The saved game's log, ticket and all: a resumed game proves what it would have proved unbroken.
-      const continued = continueLog(record.gameLog, state);
-      this.log = continued?.log ?? null;
-      if (continued) this.random = continued.random;
-    }
-    this.begin(state, resumed);
+    const opened = this.dealer.open(record, source);
+    this.begin(opened.state, opened.resumed);
   }
 
-  /** The ticket in hand for a new game, taken out of the record as the game starts; else a seed of the device's. */
-  private dealt(seen: UserRecord | null, alongside: Partial<UserRecord> = {}): GameTicket | number {
-    return this.tickets.take(seen, alongside) ?? drawSeed();
-  }
-
-  private source(source: Source): () => number {
-    if (typeof source === 'function') {
-      this.random = source;
-      this.log = null;
-    } else if (typeof source === 'number') {
-      this.random = mulberry32(source);
-      this.log = newLog(source);
-    } else {
-      this.random = mulberry32(source.seed);
-      this.log = newLog(source.seed, source.ticket);
-    }
-    return this.random;
-  }
-
-  /** Logs an accepted input (an arming comes here alone); nothing after the end, nor past a log's length. */
+  /** Logs an accepted input; nothing after the end. */
   note(input: LoggedInput): void {
-    if (this.over || this.log === null) return;
-    this.log = moveCount(this.log) < maxLogMoves ? appendInput(this.log, input) : null;
+    if (!this.over) this.pieces.note(input);
   }
 
   /** The log for a record write, with the tray: a turn writes nothing itself, yet the log must match the record. */
   logFields(): Partial<UserRecord> {
-    return { gameLog: this.log, ...trayFields(this.state().slots) };
+    return { gameLog: this.pieces.log, ...trayFields(this.state().slots) };
   }
 
   /**
@@ -166,9 +124,9 @@ export class GameSession {
     if (this.over) return;
     // A save of the old game that the settling ran came after the dialog's mark, and would bring that game back.
     const unsave: Partial<UserRecord> = this.saves !== saves ? { isSaved: false } : {};
-    if (source === undefined) source = this.dealt(null, unsave);
+    if (source === undefined) source = this.dealer.ticketOrSeed(null, unsave);
     else if (this.saves !== saves) this.write(unsave);
-    this.begin(apply(this.state(), { kind: 'newGame' }, this.source(source)).state, false);
+    this.begin(apply(this.state(), { kind: 'newGame' }, this.pieces.use(source)).state, false);
   }
 
   /** Puts a game on the screen as it stands: opened from the record (`resumed`), or a new one. */
@@ -181,31 +139,24 @@ export class GameSession {
   writeSavedGame(): void {
     this.saves++;
     this.unsaved = false;
-    this.write({ ...savedGameFields(this.state(), new Date()), gameLog: this.log });
+    this.write({ ...savedGameFields(this.state(), new Date()), gameLog: this.pieces.log });
   }
 
   /** A change of the record made by a step of the game; in order with the others, unless gathered for leaving. */
   write(fields: Partial<UserRecord>): void {
-    if (this.gathered) Object.assign(this.gathered, fields);
-    else void this.storage.update(fields);
+    this.writer.write(fields);
   }
 
   /**
    * Leaving the screen, or the app going out of sight or being unloaded (where a phone or the browser may end it
-   * without warning): the pending steps run, and a game that changed since its last save is saved. Whatever they
-   * write goes to the store as one record, issued at once: an unloading page completes no write that waits for
-   * another, so bests written on their own and the saved game queued behind them would leave the drop out.
+   * without warning): the pending steps run, and a game that changed since its last save is saved, all of it
+   * written to the store as one record at once.
    */
   settleAndSave(): void {
-    const gathered: Partial<UserRecord> = {};
-    this.gathered = gathered;
-    try {
+    this.writer.gather(() => {
       this.settle();
       if (!this.over && this.resumable && this.unsaved) this.writeSavedGame();
-    } finally {
-      this.gathered = null;
-    }
-    if (Object.keys(gathered).length > 0) this.storage.writeNow(gathered);
+    });
   }
 
   cue(cue: Cue): void {
@@ -237,16 +188,11 @@ export class GameSession {
     this.over = true;
     this.cue('nine');
     // The ended game's log stays in the record for the game-over screen's submission.
-    this.write({ ...gameOverFields(this.state()), gameLog: this.log });
+    this.write({ ...gameOverFields(this.state()), gameLog: this.pieces.log });
     return true;
   }
 
   showGameOver(shown: boolean): void {
     this.noticeShown.set(shown);
   }
-}
-
-/** A fresh seed for a game, from the platform's cryptographic source: no two devices deal alike by design. */
-function drawSeed(): number {
-  return crypto.getRandomValues(new Uint32Array(1))[0];
 }

@@ -45,6 +45,6 @@ export class JokerTimeline {
     s.settle();
     if (s.ended) return;
     const input = cellInput(s.state(), [tapped[0], tapped[1]]);
-    if (input) this.turnTimeline.play(input, s.random, fullColour);
+    if (input) this.turnTimeline.play(input, s.pieces.random, fullColour);
   }
 }

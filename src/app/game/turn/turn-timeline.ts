@@ -27,7 +27,7 @@ export class TurnTimeline {
   /** The colour an inserted cell's animation fills it with, given with the tap. */
   private fullColour = '';
 
-  play(input: Input, random: () => number = this.session.random, fullColour = ''): Applied {
+  play(input: Input, random: () => number = this.session.pieces.random, fullColour = ''): Applied {
     this.fullColour = fullColour;
     const applied = this.session.dispatch(input, random);
     this.perform(applied.effects, input);
