@@ -1,14 +1,11 @@
 import {
   ApplicationConfig,
-  importProvidersFrom,
   inject,
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
 import { provideRouter, withPreloading } from '@angular/router';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideServiceWorker } from '@angular/service-worker';
 
 import { provideHardwareBack } from './platform/hardware-back';
@@ -48,8 +45,5 @@ export const appConfig: ApplicationConfig = {
     }),
     // <html lang> and the title follow the record's language, screen by screen.
     provideAppInitializer(() => inject(DocumentLanguageService).start()),
-    importProvidersFrom(
-      IonicStorageModule.forRoot({ name: 'userData', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
-    ),
   ],
 };
