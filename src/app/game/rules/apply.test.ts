@@ -7,16 +7,13 @@ import { replay, verifyClaim } from './replay';
 import { settle } from './settle';
 import { GameState, initialGameState } from './state';
 import { drawing } from './testing/random';
-import { emptyText, gameWith, rowFourSix } from './testing/states';
+import { emptyText, gameWith, rowFourSix, rowTwoGap } from './testing/states';
 import { deal, drop, scoreStep } from './turn';
 
 /** The timed effects of a list as `time kind`, in list order: the schedule a screen would set. */
 const timed = (effects: readonly Effect[]) =>
   effects.filter((e) => e.at !== undefined).map((e) => `${e.at} ${e.kind}${e.wait ? ' (waits)' : ''}`);
 const kinds = (effects: readonly Effect[]) => effects.filter((e) => e.at === undefined).map((e) => e.kind);
-
-/** Row 2 filled but for one cell: an insert there completes it. */
-const rowTwoGap = emptyText.replace(/^(\.{9}\n){2}\.{9}/, '.........\n.........\nxxxx.xxxx');
 
 describe('one turn, as effects', () => {
   it('a drop that completes a row locks the touch at once and sets its steps at the times of the drop table', () => {
