@@ -3,7 +3,7 @@ import 'fake-indexeddb/auto';
 import { TestBed } from '@angular/core/testing';
 import { Drivers, Storage } from '@ionic/storage';
 
-import { blocks, copyPiece, emptyObject } from './blocks';
+import { blocks, copyPiece, emptyObject } from './game/rules/blocks';
 import { GameState, initialGameState } from './game/rules/state';
 import { DeviceSecretService, secretKey } from './leaderboard/device-secret';
 import { StorageService, backupKey, recordKey } from './storage.service';
@@ -17,12 +17,8 @@ function savedGame(): UserRecord {
   const game: GameState = {
     ...initialGameState(),
     playGround: played,
-    firstObject: copyPiece(emptyObject),
-    secondObject: copyPiece(emptyObject),
-    thirdObject: copyPiece(blocks[57]),
-    nextFirst: copyPiece(blocks[0]),
-    nextSecond: copyPiece(blocks[10]),
-    nextThird: copyPiece(blocks[48]),
+    slots: [copyPiece(emptyObject), copyPiece(emptyObject), copyPiece(blocks[57])],
+    next: [copyPiece(blocks[0]), copyPiece(blocks[10]), copyPiece(blocks[48])],
     moves: 2,
     score: 12,
     lastSandId: 'drag-2',

@@ -1,7 +1,7 @@
 import { vi } from 'vitest';
 import { TestBed } from '@angular/core/testing';
 
-import { blocks, copyPiece } from './blocks';
+import { blocks, copyPiece } from './game/rules/blocks';
 import { DeviceStore, localKeyPrefix } from './device-store';
 import { DeviceService } from './platform/device.service';
 import { storeKinds, useStoreKind } from './testing/indexed-db';

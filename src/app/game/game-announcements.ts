@@ -4,7 +4,7 @@ import { Feedback } from './feedback';
 import { GameSession } from './game-session';
 import { LandingPreview } from './landing-preview';
 import { Cell, SlotIndex } from './rules/state';
-import { landingText, pieceLabel, pointsText } from './game-words';
+import { bonusText, landingText, pieceLabel, pointsText } from './game-words';
 
 /**
  * Says in the live region what the game shows of itself, whichever hand played: the points and reward text while
@@ -19,7 +19,7 @@ export function announceGameEvents(): void {
     // Said once as the labels appear, not again for each later change of the game while they float.
     untracked(() => {
       const g = session.state();
-      announcer.say(pointsText(session.texts(), g.plusPointText, g.comboText));
+      announcer.say(pointsText(session.texts(), g.plusPointText, bonusText(g)));
     });
   });
   effect(() => {
@@ -33,13 +33,11 @@ export function pieceLabels(session: GameSession): { tray: Signal<string[]>; nex
     tray: computed(() => {
       const g = session.state();
       const fits = session.available();
-      return [g.firstObject, g.secondObject, g.thirdObject].map((p, i) =>
-        pieceLabel(session.texts(), i, p.id === -1 ? null : p.block, fits[i] ?? true),
-      );
+      return g.slots.map((p, i) => pieceLabel(session.texts(), i, p.id === -1 ? null : p.block, fits[i] ?? true));
     }),
     next: computed(() => {
       const g = session.state();
-      return [g.nextFirst, g.nextSecond, g.nextThird].map((p, i) => pieceLabel(session.texts(), i, p.block, true));
+      return g.next.map((p, i) => pieceLabel(session.texts(), i, p.block, true));
     }),
   };
 }

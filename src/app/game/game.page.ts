@@ -1,3 +1,4 @@
+import { bonusText } from './game-words';
 import {
   ChangeDetectionStrategy,
   computed,
@@ -92,6 +93,7 @@ export class GamePage implements OnInit {
   protected readonly rewardBox = 'padding: 1rem; height: 100%';
   protected readonly rewardText = 'font-size: calc(1.6rem * var(--fit-text, 1)); white-space: nowrap';
   protected readonly game = this.session.state;
+  protected readonly bonusText = computed(() => bonusText(this.game()));
   protected readonly language = computed(() => this.session.screenTexts.language() ?? 'english');
   protected readonly available = this.session.available;
   protected readonly touchLocked = this.session.touchLocked;
@@ -109,8 +111,9 @@ export class GamePage implements OnInit {
 
   private readonly dragHost = gameDragHost({
     game: this.game,
+    disarm: () => this.session.disarm(),
     board: this.board,
-    touchLocked: this.touchLocked,
+    lockTouch: (locked) => this.session.lockTouch(locked),
     drop: (slot, anchor) => this.keys.announceDrop(this.drops.handleDrop(slot, anchor), anchor),
     themeVars: () => this.themeVars,
   });

@@ -192,7 +192,7 @@ export class KeyboardPlay {
   /** The turn buttons' own operation; a lifted piece is previewed again in its new form. */
   private turn(slot: SlotIndex): void {
     const g = this.session.state();
-    const rotated = [g.oneRotated, g.twoRotated, g.threeRotated][slot];
+    const rotated = g.rotated[slot];
     if (this.host?.blockOf(slot) === null) return;
     this.jokers.turn(slot, rotated ? 'right' : 'left');
     if (this.lifted() === slot) {
