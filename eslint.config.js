@@ -6,9 +6,6 @@ const angular = require('angular-eslint');
 /** The game rules are shared with the leaderboard server as they are: no framework, no screen, no service. */
 const sharedRules = [
   'src/app/game/rules/**/*.ts',
-  'src/app/blocks.ts',
-  'src/app/patterns.ts',
-  'src/app/userinfo.ts',
   'src/app/leaderboard/contract.mts',
   'src/app/leaderboard/tickets.mts',
 ];
@@ -20,6 +17,11 @@ const frameworkFree = {
 const noAppLayers = {
   regex: '(\\.service|/platform/|/leaderboard/|/components/|/environments/)',
   message: 'The rules sit below every service and screen, and the server builds them without those.',
+};
+
+const insideRules = {
+  regex: '^\\.\\./',
+  message: 'The rules folder is shared whole with the servers: it imports nothing from outside itself.',
 };
 
 module.exports = tseslint.config(
@@ -42,6 +44,11 @@ module.exports = tseslint.config(
   {
     files: sharedRules,
     rules: { 'no-restricted-imports': ['error', { patterns: [frameworkFree, noAppLayers] }] },
+  },
+  {
+    files: ['src/app/game/rules/*.ts'],
+    ignores: ['src/app/game/rules/*.test.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [frameworkFree, noAppLayers, insideRules] }] },
   },
   {
     // The server and the hosted functions are checked by their own TypeScript settings; here only where their

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { Page, expect, test } from '@playwright/test';
 
 import { GameLog } from '../src/app/game/rules/input-log';
-import { languages } from '../src/app/language';
+import { languages } from '../src/app/language/all';
 import { LanguageId, languageIds } from '../src/app/userinfo';
 import { endedGameRecord, newDevice, seedBrowser } from './support/leaderboard';
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { languages } from '../src/app/language';
+import { languages } from '../src/app/language/all';
 import { savedRecord } from './support/record';
 import { boot, homeReady, newDevice, openSettings, pressBack, settingsRow, watched } from './support/menus';
 

@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 
-import { languages } from '../src/app/language';
+import { languages } from '../src/app/language/all';
 import {
   Collection,
   Device,

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { languages } from '../src/app/language';
+import { languages } from '../src/app/language/all';
 import { LanguageId, languageIds } from '../src/app/userinfo';
 import { savedRecord } from './support/record';
 import {

@@ -4,7 +4,7 @@
  * one: a write's body ({"name","score","log"}) or a user record ({"gameLog"}); a score beside it is checked.
  */
 import { readFileSync } from 'node:fs';
-import { Piece } from '../src/app/blocks';
+import { Piece } from '../src/app/game/rules/blocks';
 import { GameLog, isGameLog } from '../src/app/game/rules/input-log';
 import { ReplayStep, describeInput, replay, verifyClaim } from '../src/app/game/rules/replay';
 import { mulberry32 } from '../src/app/game/rules/random';
@@ -21,14 +21,14 @@ function readLog(file: string): { log: GameLog; claimed: number | null } {
   return { log, claimed: typeof fields['score'] === 'number' ? fields['score'] : null };
 }
 
-const pieces = (list: Piece[]) => list.map((p) => (p.id === -1 ? '--' : String(p.id).padStart(2))).join(' ');
+const pieces = (list: readonly Piece[]) => list.map((p) => (p.id === -1 ? '--' : String(p.id).padStart(2))).join(' ');
 
 function show(title: string, state: GameState): void {
   console.log(`\n${title}`);
   const side = [
     `score ${state.score}   combo ${state.combo}`,
-    `tray    ${pieces([state.firstObject, state.secondObject, state.thirdObject])}`,
-    `next    ${pieces([state.nextFirst, state.nextSecond, state.nextThird])}`,
+    `tray    ${pieces(state.slots)}`,
+    `next    ${pieces(state.next)}`,
     `jokers  undo ${state.undoCount}  insert ${state.addCount}  delete ${state.deleteCount}`,
   ];
   showBoard(state.playGround)

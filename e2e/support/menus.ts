@@ -28,7 +28,7 @@ export function newDevice(): Device {
 /**
  * Starts the app as a device that already has `record` (or none: a first run). Before any script of the app runs,
  * the device identifier goes where Capacitor keeps it and the record (with the device's leaderboard secret) where
- * Ionic Storage keeps it: IndexedDB `userData`, store `_ionickv`. The seed is laid once per test page, so a reload
+ * the app's store keeps it: IndexedDB `userData`, store `_ionickv`. The seed is laid once per test page, so a reload
  * sees what the app wrote, not the seed again.
  */
 export async function boot(

@@ -1,4 +1,4 @@
-import { Piece, blocks, copyPiece, emptyObject } from '../../src/app/blocks';
+import { Piece, blocks, copyPiece, emptyObject } from '../../src/app/game/rules/blocks';
 import { GameState, initialGameState } from '../../src/app/game/rules/state';
 import { savedRecordOf } from '../../src/app/testing/records';
 import { UserRecord } from '../../src/app/userinfo';
@@ -43,12 +43,8 @@ export function savedRecord(game: SavedGame = {}): Record<string, unknown> {
   const state: GameState = {
     ...initialGameState(),
     playGround: game.playground ?? emptyBoard(),
-    firstObject: tray[0],
-    secondObject: tray[1],
-    thirdObject: tray[2],
-    nextFirst: next[0],
-    nextSecond: next[1],
-    nextThird: next[2],
+    slots: tray,
+    next,
     moves: game.moves ?? tray.filter((p) => p.id !== -1).length,
     score: game.score ?? 0,
     combo: game.combo ?? 0,

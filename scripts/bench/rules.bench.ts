@@ -7,20 +7,20 @@
  * Targets: game-over test at most 0.6 µs per call, at least 30,000 engine games per second.
  */
 import { performance } from 'node:perf_hooks';
-import { findBlock, isEmptyPiece } from '../../src/app/blocks';
+import { findBlock, isEmptyPiece } from '../../src/app/game/rules/blocks';
 import { adoptBoard } from '../../src/app/game/rules/bitboard';
 import { availability, fits, fittingOrigins, isGameOver } from '../../src/app/game/rules/fit';
 import { turnPiece } from '../../src/app/game/rules/jokers';
 import { bestsFields, gameOverFields, openGame, savedGameFields } from '../../src/app/game/rules/saved-game';
 import { slotIndexes, slotPiece, slotRotated } from '../../src/app/game/rules/slots';
 import { SlotIndex } from '../../src/app/game/rules/state';
-import { Board, GameState, copyBoard, initialGameState } from '../../src/app/game/rules/state';
+import { Board, GameState, initialGameState } from '../../src/app/game/rules/state';
 import { parseBoard } from '../../src/app/game/rules/testing/ascii';
 import { turnedBlock } from '../../src/app/game/rules/testing/reference/fit';
 import { mulberry32 } from '../../src/app/game/rules/testing/random';
 import { drop, scoreStep } from '../../src/app/game/rules/turn';
-import { willBreakPatterns } from '../../src/app/patterns';
-import { UserRecord } from '../../src/app/userinfo';
+import { landingUnits } from '../../src/app/game/rules/patterns';
+import { GameRecord } from '../../src/app/game/rules/record';
 
 let sink = 0;
 
@@ -41,12 +41,8 @@ function trayOf(board: Board, ids: [number, number, number], rotated = false): G
   return {
     ...initialGameState(),
     playGround: board,
-    firstObject: a,
-    secondObject: b,
-    thirdObject: c,
-    oneRotated: rotated,
-    twoRotated: rotated,
-    threeRotated: rotated,
+    slots: [a, b, c],
+    rotated: [rotated, rotated, rotated],
   };
 }
 
@@ -87,12 +83,11 @@ function gameOverBench(): void {
       `   ${name.padEnd(52)} ${us.toFixed(2)} µs/call (target <= 0.6; board read from cells ${read.toFixed(2)})`,
     );
   }
-  const hover = copyBoard(checkerboard);
-  hover[0].fill(2);
+  const hover = [0, 1, 2, 3, 4, 5, 6, 7, 8];
   const us = microsPerCall(() => {
-    sink += willBreakPatterns(hover)[0].length;
+    sink += landingUnits(checkerboard, hover)[0].length;
   }, 100_000);
-  console.log(`   (the drag's willBreakPatterns per new anchor: ${us.toFixed(2)} µs/call)`);
+  console.log(`   (the drag's landingUnits per new anchor: ${us.toFixed(2)} µs/call)`);
 }
 
 const record = {
@@ -100,7 +95,7 @@ const record = {
   today: { date: '', score: 0 },
   weekly: { week: 0, score: 0 },
   overall: 0,
-} as unknown as UserRecord;
+} as unknown as GameRecord;
 
 /**
  * A random player: a random piece among those that fit, at a random anchor. Anchors are tried the way the drag tries
@@ -148,10 +143,9 @@ function randomGame(random: () => number, screen: boolean): number {
     }
     const placed = chooseDrop(state, fitting, random);
     if (screen) {
-      // The drag's last hover: the preview drawn in 2s and the units it would clear.
-      const preview = copyBoard(state.playGround);
-      for (const [r, c] of placed.droppedCells) preview[r][c] = 2;
-      sink += willBreakPatterns(preview)[0].length;
+      // The drag's last hover: the units the landing would clear.
+      const landing = placed.droppedCells.map(([r, c]) => r * 9 + c);
+      sink += landingUnits(state.playGround, landing)[0].length;
     }
     drops++;
     const step = scoreStep(placed.state, placed);

@@ -1,8 +1,10 @@
 // A static host for the release build the way a real one serves it: every file compressed once with brotli and
 // gzip and sent in whichever encoding the browser accepts, hashed files cached for good, the app's own paths
-// answered with index.html, and /v1/ passed through to a leaderboard server.
+// answered with index.html, and /v1/ passed through to a leaderboard server. Over HTTP/1.1 in the clear, or over
+// HTTP/2 with TLS (a browser speaks HTTP/2 only over TLS) when given a key and certificate.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, request as forward } from 'node:http';
+import { createSecureServer } from 'node:http2';
 import { extname, join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -75,20 +77,33 @@ function send(req, res, file) {
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
+// Headers that belong to one hop: HTTP/2 forbids them, and its pseudo-headers (":path") mean nothing to HTTP/1.1.
+const hopByHop = new Set([
+  'connection',
+  'keep-alive',
+  'proxy-connection',
+  'transfer-encoding',
+  'upgrade',
+  'http2-settings',
+]);
+const forwardable = (headers) =>
+  Object.fromEntries(Object.entries(headers).filter(([name]) => !name.startsWith(':') && !hopByHop.has(name)));
+
 /**
  * Starts the host on 127.0.0.1:`port`; resolves to the server once it listens. `onApi(method, path)`, if given, hears
- * of every leaderboard request as it arrives.
+ * of every leaderboard request as it arrives. With `tls` ({ key, cert }) it speaks HTTP/2 only.
  */
-export function startHost({ root, port, apiPort, onApi }) {
+export function startHost({ root, port, apiPort, onApi, tls }) {
   const files = loadFiles(root);
-  const server = createServer((req, res) => {
+  const handle = (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://host').pathname);
     if (path.startsWith('/v1/')) {
       onApi?.(req.method, path);
+      const headers = { ...forwardable(req.headers), host: `127.0.0.1:${apiPort}` };
       const upstream = forward(
-        { host: '127.0.0.1', port: apiPort, path: req.url, method: req.method, headers: req.headers },
+        { host: '127.0.0.1', port: apiPort, path: req.url, method: req.method, headers },
         (answer) => {
-          res.writeHead(answer.statusCode ?? 502, answer.headers);
+          res.writeHead(answer.statusCode ?? 502, forwardable(answer.headers));
           answer.pipe(res);
         },
       );
@@ -101,6 +116,7 @@ export function startHost({ root, port, apiPort, onApi }) {
     // The app's own screens (/home, /game) are not files: the router takes over from index.html.
     if (!extname(path)) return send(req, res, files.get('/index.html'));
     res.writeHead(404).end();
-  });
+  };
+  const server = tls ? createSecureServer({ ...tls, allowHTTP1: false }, handle) : createServer(handle);
   return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
 }

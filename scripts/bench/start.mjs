@@ -1,12 +1,15 @@
 // `npm run bench:start`: how fast the home screen comes up for a first-time visitor on a phone. Builds the release
-// build, serves it compressed on loopback (with a leaderboard server behind /v1/ for the first run's writes), loads
-// it in fresh Chromium profiles at phone size at 1x and 4x CPU (script fetched before home's "new game" is drawn,
-// what it is made of, a tap's time to the game screen's navigation, the first run's writes), and runs Lighthouse's
-// mobile audit against it several times, printing every figure, median of the runs, beside its target.
+// build, serves it compressed on loopback (with a leaderboard server behind /v1/ for the first run's writes) twice:
+// over HTTP/1.1, and over HTTP/2 with TLS (a throw-away certificate made for the run, trusted by the bench's
+// Chromium only, so that the service worker is allowed too). Over each it loads the app in fresh Chromium profiles
+// at phone size at 1x and 4x CPU (script fetched before home's "new game" is drawn, what it is made of, a tap's time
+// to the game screen's navigation, the first run's writes) and runs Lighthouse's mobile audit several times,
+// printing every figure, median of the runs, beside its target.
 //   --runs=N     Lighthouse runs and fresh starts at each CPU rate (default 3)
 //   --no-build   use the build already in dist/
 //   --keep=DIR   also write each run's Lighthouse report (JSON) to DIR
-// Ports: BENCH_HOST_PORT (default 9422) for the host, BENCH_API_PORT (default 9421) for the leaderboard server.
+// Ports: BENCH_HOST_PORT (default 9422) for the HTTP/1.1 host, BENCH_H2_PORT (default 9423) for the HTTP/2 one,
+// BENCH_API_PORT (default 9421) for the leaderboard server.
 import { execFile } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -18,6 +21,7 @@ import { startHost } from './start-host.mjs';
 import { measureLoads } from './start-load.mjs';
 import { packagesOf, printPackages } from './start-packages.mjs';
 import { startSizes } from './start-sizes.mjs';
+import { throwawayCertificate } from './throwaway-cert.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const dist = join(root, 'dist', 'quadrelle');
@@ -25,6 +29,7 @@ const args = process.argv.slice(2);
 const runs = Number(args.find((arg) => arg.startsWith('--runs='))?.slice(7) ?? 3);
 const keep = args.find((arg) => arg.startsWith('--keep='))?.slice(7);
 const hostPort = Number(process.env.BENCH_HOST_PORT ?? 9422);
+const h2Port = Number(process.env.BENCH_H2_PORT ?? 9423);
 const apiPort = Number(process.env.BENCH_API_PORT ?? 9421);
 const kib = (bytes) => `${(bytes / 1024).toFixed(1)} KiB`;
 
@@ -33,13 +38,14 @@ const chromium = chromiumOrExit();
 buildRelease(root, args, ['--stats-json']);
 
 // Asynchronous on purpose: the host runs in this process and must keep answering while Lighthouse loads the page.
-async function lighthouse(url, run) {
+async function lighthouse(url, run, label) {
   const flags = [
     '--headless=new',
     '--no-sandbox',
     '--disable-gpu',
     '--no-first-run',
     '--disable-background-networking',
+    tls.chromiumFlag,
   ];
   const { stdout: out } = await promisify(execFile)(
     process.execPath,
@@ -55,7 +61,7 @@ async function lighthouse(url, run) {
   );
   if (keep) {
     mkdirSync(keep, { recursive: true });
-    writeFileSync(join(keep, `run-${run}.json`), out);
+    writeFileSync(join(keep, `${label}-run-${run}.json`), out);
   }
   const report = JSON.parse(out);
   if (report.runtimeError) throw new Error(`Lighthouse: ${report.runtimeError.message}`);
@@ -75,71 +81,103 @@ async function lighthouse(url, run) {
   };
 }
 
+const tls = await throwawayCertificate();
 const api = await startApi(root, apiPort, 'start');
-let host;
+const hosts = [];
 let browser;
 try {
   let writes = [];
   const onApi = (method, path) => {
     if (method === 'PUT' && /^\/v1\/(Daily|Weekly)\//.test(path)) writes.push(Date.now());
   };
-  host = await startHost({ root: join(dist, 'browser'), port: hostPort, apiPort, onApi });
-  const url = `http://127.0.0.1:${hostPort}/`;
+  const served = { root: join(dist, 'browser'), apiPort, onApi };
+  hosts.push(await startHost({ ...served, port: hostPort }), await startHost({ ...served, port: h2Port, tls }));
+  const protocols = [
+    { label: 'HTTP/1.1', url: `http://127.0.0.1:${hostPort}/` },
+    { label: 'HTTP/2', url: `https://127.0.0.1:${h2Port}/` },
+  ];
   browser = await playwright.launch({
     executablePath: chromium,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking'],
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', tls.chromiumFlag],
   });
-  console.log('Fresh starts at phone size:');
-  const loads = await measureLoads({
-    browser,
-    url,
-    browserDir: join(dist, 'browser'),
-    rates: [1, 4],
-    runs,
-    writes: () => writes.splice(0),
-  });
+  const loads = {};
+  for (const { label, url } of protocols) {
+    console.log(`Fresh starts at phone size over ${label}:`);
+    loads[label] = await measureLoads({
+      browser,
+      url,
+      browserDir: join(dist, 'browser'),
+      rates: [1, 4],
+      runs,
+      writes: () => writes.splice(0),
+    });
+  }
   await browser.close();
   browser = undefined;
-  const results = [];
-  for (let run = 1; run <= runs; run++) {
-    const result = await lighthouse(url, run);
-    results.push(result);
-    const ms = (key) => `${Math.round(result[key])} ms`;
-    console.log(
-      `run ${run}: performance ${result.performance}, FCP ${ms('fcp')}, LCP ${ms('lcp')}, TBT ${ms('tbt')}, ` +
-        `TTI ${ms('tti')}; largest paint: ${result.lcpElement}`,
-    );
+  const audits = {};
+  for (const { label, url } of protocols) {
+    audits[label] = [];
+    for (let run = 1; run <= runs; run++) {
+      const result = await lighthouse(url, run, label.replace('/', ''));
+      audits[label].push(result);
+      const ms = (key) => `${Math.round(result[key])} ms`;
+      console.log(
+        `${label} run ${run}: performance ${result.performance}, FCP ${ms('fcp')}, LCP ${ms('lcp')}, ` +
+          `TBT ${ms('tbt')}, TTI ${ms('tti')}; largest paint: ${result.lcpElement}`,
+      );
+    }
   }
-  report(results, startSizes(dist));
-  reportLoads(loads);
+  report(audits, startSizes(dist));
+  for (const { label } of protocols) reportLoads(label, loads[label]);
 } finally {
   await browser?.close();
-  host?.close();
+  for (const host of hosts) host.close();
   await api.stop();
 }
 
-function report(results, sizes) {
-  const spread = (key, format) => {
+function median(values) {
+  return [...values].sort((a, b) => a - b)[(values.length - 1) >> 1];
+}
+
+function report(audits, sizes) {
+  const [h1, h2] = [audits['HTTP/1.1'], audits['HTTP/2']];
+  const spread = (results, key, format) => {
     const values = results.map((result) => result[key]).sort((a, b) => a - b);
-    const median = values[(values.length - 1) >> 1];
-    return `${format(values[0])} / ${format(median)} / ${format(values[values.length - 1])}`;
+    return `${format(values[0])} / ${format(median(values))} / ${format(values[values.length - 1])}`;
   };
   const score = (value) => String(value);
   const seconds = (value) => `${(value / 1000).toFixed(2)} s`;
   const ms = (value) => `${Math.round(value)} ms`;
+  const verdict = (results, key, ok) => (ok(median(results.map((r) => r[key]))) ? 'met' : 'NOT met');
+  // [what, key, format, target text, test of the median over HTTP/1.1, over HTTP/2 (null: no target there)]
+  const both = (ok) => [ok, ok];
   const rows = [
-    ['Lighthouse performance (mobile)', spread('performance', score), '>= 97'],
-    ['Lighthouse accessibility', spread('accessibility', score), 'none set'],
-    ['Lighthouse best practices', spread('best-practices', score), 'none set'],
-    ['Lighthouse SEO', spread('seo', score), 'none set'],
-    ['first contentful paint', spread('fcp', seconds), '<= 1.20 s'],
-    ['largest contentful paint', spread('lcp', seconds), '<= 1.80 s'],
-    ['total blocking time', spread('tbt', ms), '<= 150 ms'],
-    ['time to interactive', spread('tti', seconds), '<= 2.80 s over HTTP/1.1'],
+    ['Lighthouse performance (mobile)', 'performance', score, '>= 97', ...both((v) => v >= 97)],
+    ['Lighthouse accessibility', 'accessibility', score, 'none set', null, null],
+    ['Lighthouse best practices', 'best-practices', score, 'none set', null, null],
+    ['Lighthouse SEO', 'seo', score, 'none set', null, null],
+    ['first contentful paint', 'fcp', seconds, '<= 1.20 s', ...both((v) => v <= 1200)],
+    ['largest contentful paint', 'lcp', seconds, '<= 1.80 s', ...both((v) => v <= 1800)],
+    ['total blocking time', 'tbt', ms, '<= 150 ms', ...both((v) => v <= 150)],
+    [
+      'time to interactive',
+      'tti',
+      seconds,
+      '<= 2.80 s (HTTP/1.1), 2.00 s (HTTP/2)',
+      (v) => v <= 2800,
+      (v) => v <= 2000,
+    ],
   ];
   const js = (s) => `${kib(s.gzip)} gzip, ${kib(s.br)} brotli (${s.files} files, ${kib(s.raw)} raw)`;
-  console.log(`\n${results.length} runs, min / median / max:`);
-  for (const [what, value, target] of rows) console.log(`  ${what.padEnd(33)} ${value.padEnd(26)} target ${target}`);
+  console.log(`\nLighthouse, ${h1.length} runs over each protocol, min / median / max:`);
+  console.log(`  ${''.padEnd(33)} ${'HTTP/1.1'.padEnd(26)} ${'HTTP/2'.padEnd(26)} target`);
+  for (const [what, key, format, target, ok1, ok2] of rows) {
+    const verdicts = ok1 ? `: ${verdict(h1, key, ok1)}, HTTP/2 ${verdict(h2, key, ok2)}` : '';
+    console.log(
+      `  ${what.padEnd(33)} ${spread(h1, key, format).padEnd(26)} ${spread(h2, key, format).padEnd(26)} ` +
+        `target ${target}${verdicts}`,
+    );
+  }
   console.log('Before the home screen paints (from the chunk graph):');
   console.log(`  initial JS              ${js(sizes.initialJs)}`);
   console.log(`  initial JS + home       ${js(sizes.homeJs)}   target <= 150 KiB gzip`);
@@ -147,9 +185,9 @@ function report(results, sizes) {
   console.log(`  Ionic components in it: ${sizes.ionicBeforeHome.join(', ') || 'none'}`);
 }
 
-function reportLoads(loads) {
+function reportLoads(label, loads) {
   const verdict = (value, limit) => (Number.isFinite(value) ? (value <= limit ? 'met' : 'NOT met') : 'not measured');
-  console.log(`\nFresh starts in Chromium at phone size, median of ${loads[0].starts.length}:`);
+  console.log(`\nFresh starts in Chromium at phone size over ${label}, median of ${loads[0].starts.length}:`);
   for (const { rate, gzip, files, tapToRoute, lastWrite } of loads) {
     const rows = [
       [`script before "new game" drawn, ${rate}x CPU`, `${kib(gzip)} gzip (${files} files)`, 120 * 1024, gzip, 'KiB'],
@@ -161,6 +199,6 @@ function reportLoads(loads) {
       console.log(`  ${what.padEnd(46)} ${value.padEnd(24)} target ${target}: ${verdict(raw, limit)}`);
     }
   }
-  console.log('Script before "new game" drawn (1x CPU, first start), by package:');
+  console.log(`Script before "new game" drawn (${label}, 1x CPU, first start), by package:`);
   printPackages(packagesOf(dist, loads[0].starts[0].scripts));
 }

@@ -2,7 +2,7 @@ import { fittingOrigins } from '../../src/app/game/rules/fit.ts';
 import { appendInput, newLog, type GameLog, type LoggedInput } from '../../src/app/game/rules/input-log.ts';
 import { armDelete, armInsert } from '../../src/app/game/rules/jokers.ts';
 import { mulberry32 } from '../../src/app/game/rules/random.ts';
-import { settle, type Input } from '../../src/app/game/rules/settle.ts';
+import { settle } from '../../src/app/game/rules/settle.ts';
 import { slotIndexes, slotPiece, slotRotated } from '../../src/app/game/rules/slots.ts';
 import type { GameState, SlotIndex } from '../../src/app/game/rules/state.ts';
 import { deal } from '../../src/app/game/rules/turn.ts';
@@ -49,17 +49,16 @@ export function playGame(seed: number, options: { quitAfter?: number; ticket?: s
     const slot = filled[Math.floor(choose() * filled.length)] as SlotIndex;
     const cell = (): [number, number] => [Math.floor(choose() * 9), Math.floor(choose() * 9)];
     let input: LoggedInput;
-    let rules: Input;
     let armed = state;
     if (roll < 0.8) {
       const origins = fittingOrigins(state.playGround, slotPiece(state, slot).block);
       if (origins.length === 0) continue;
       const anchor = origins[Math.floor(choose() * origins.length)] as [number, number];
-      input = rules = { kind: 'drop', slot, anchor };
+      input = { kind: 'drop', slot, anchor };
     } else if (roll < 0.88) {
-      input = rules = { kind: 'turn', slot, direction: slotRotated(state, slot) ? 'right' : 'left' };
+      input = { kind: 'turn', slot, direction: slotRotated(state, slot) ? 'right' : 'left' };
     } else if (roll < 0.92) {
-      input = rules = { kind: 'undo' };
+      input = { kind: 'undo' };
     } else {
       const kind = roll < 0.96 ? 'insert' : 'delete';
       const arming = kind === 'insert' ? armInsert(state) : armDelete(state);
@@ -67,11 +66,9 @@ export function playGame(seed: number, options: { quitAfter?: number; ticket?: s
       // The arming is an input of its own, then the tap that carries it out.
       take({ kind: 'arm', joker: kind }, arming.state);
       armed = arming.state;
-      const at = cell();
-      input = { kind, cell: at };
-      rules = { kind: 'cell', cell: at };
+      input = { kind, cell: cell() };
     }
-    const result = settle(armed, rules, random);
+    const result = settle(armed, input, random);
     if (!result.accepted) continue;
     take(input, result.state);
     if (result.over) return { log, score: state.score, inputs };

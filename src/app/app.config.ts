@@ -1,24 +1,23 @@
 import {
   ApplicationConfig,
-  importProvidersFrom,
   inject,
   isDevMode,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
 } from '@angular/core';
-import { provideRouter, withPreloading } from '@angular/router';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideRouter, withDisabledInitialNavigation } from '@angular/router';
 import { provideServiceWorker } from '@angular/service-worker';
 
 import { provideHardwareBack } from './platform/hardware-back';
-import { routes } from './app.routes';
+import { gameScreenCode, routes } from './app.routes';
 import { Capacitor } from '@capacitor/core';
 import { HISTORY_GUARD, HistoryGuard } from './history-guard';
 import { DocumentLanguageService } from './platform/document-language.service';
 import { provideAppShellRemoval } from './start/app-shell';
-import { IdlePreloading, afterFirstPaintIdle, afterScreensLoaded } from './start/idle-preloading';
+import { afterFirstPaintIdle, afterScreensLoaded, fetchScreensAhead } from './start/idle-preloading';
+import { provideGameAssetsKept } from './start/keep-game-assets';
 import { provideTicketAtStart } from './start/ticket-at-start';
+import { provideStartInSteps } from './start/start-in-steps';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -32,8 +31,10 @@ export const appConfig: ApplicationConfig = {
           .then((m) => m.startIonic());
     }),
     provideHardwareBack(),
-    // The game screen is fetched ahead once home has painted; the others on their first visit.
-    provideRouter(routes, withPreloading(IdlePreloading)),
+    // The game screen's code is fetched ahead (not run) once home has painted; the others on their first visit.
+    provideRouter(routes, withDisabledInitialNavigation()),
+    provideStartInSteps(),
+    provideAppInitializer(() => void fetchScreensAhead(gameScreenCode, import.meta.url)),
     provideAppShellRemoval(),
     // The next game's ticket is fetched ahead, once the first screen has painted.
     provideTicketAtStart(),
@@ -41,15 +42,14 @@ export const appConfig: ApplicationConfig = {
     { provide: HISTORY_GUARD, useFactory: () => !Capacitor.isNativePlatform() },
     provideAppInitializer(() => inject(HistoryGuard).install()),
     // The release build in a browser keeps itself for offline play; the phone apps carry their files already. Its
-    // worker comes once the screens' code is in, so that its fetching ahead never holds up a screen's.
+    // worker comes once the screens' code is in, so that its fetching ahead never holds up a screen's; the game's
+    // sounds, pictures and fonts are kept after it, asked for by the page one at a time.
     provideServiceWorker('ngsw-worker.js', {
       enabled: !isDevMode() && !Capacitor.isNativePlatform(),
       registrationStrategy: () => afterScreensLoaded(),
     }),
+    provideGameAssetsKept(),
     // <html lang> and the title follow the record's language, screen by screen.
     provideAppInitializer(() => inject(DocumentLanguageService).start()),
-    importProvidersFrom(
-      IonicStorageModule.forRoot({ name: 'userData', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] }),
-    ),
   ],
 };

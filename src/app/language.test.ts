@@ -1,4 +1,5 @@
-import { languageChoices, languages, texts } from './language';
+import { languageChoices, texts } from './language';
+import { languages } from './language/all';
 import { languageIds } from './userinfo';
 
 const english = languages.english;

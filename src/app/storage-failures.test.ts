@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { Storage } from '@ionic/storage-angular';
 
+import { DeviceStore } from './device-store';
 import { newRecord, spyOnWarnings } from './testing/store-setup';
 import { StorageService, backupKey, recordKey } from './storage.service';
 
@@ -28,7 +28,7 @@ class FlakyStore {
 
 function serviceOver(store: FlakyStore): StorageService {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [{ provide: Storage, useValue: store }] });
+  TestBed.configureTestingModule({ providers: [{ provide: DeviceStore, useValue: store }] });
   return TestBed.inject(StorageService);
 }
 

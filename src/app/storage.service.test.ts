@@ -1,41 +1,41 @@
 import { vi } from 'vitest';
-import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule, Storage } from '@ionic/storage-angular';
 
-import { blocks, copyPiece } from './blocks';
+import { blocks, copyPiece } from './game/rules/blocks';
+import { DeviceStore, localKeyPrefix } from './device-store';
 import { DeviceService } from './platform/device.service';
+import { storeKinds, useStoreKind } from './testing/indexed-db';
 import { newRecord, spyOnWarnings } from './testing/store-setup';
 import { StorageService, backupKey, recordKey } from './storage.service';
 import { UserRecord } from './userinfo';
 
-/** The store exactly as the app opens it: indexed database first, local storage when that is missing. */
-const appStore = { name: 'userData', driverOrder: [Drivers.IndexedDB, Drivers.LocalStorage] };
-
-/** A service as a fresh run of the app gets it, over the app's store configuration. */
-function serviceOverAppStore(): { service: StorageService; storage: Storage } {
+/** A service as a fresh run of the app gets it, over the device's store. */
+function serviceOverAppStore(): { service: StorageService; storage: DeviceStore } {
   TestBed.resetTestingModule();
-  TestBed.configureTestingModule({ providers: [importProvidersFrom(IonicStorageModule.forRoot(appStore))] });
-  return { service: TestBed.inject(StorageService), storage: TestBed.inject(Storage) };
+  return { service: TestBed.inject(StorageService), storage: TestBed.inject(DeviceStore) };
 }
 
 const warn = spyOnWarnings();
 
-describe('StorageService over the app store', () => {
-  it('falls back on local storage where there is no indexed database, and the record outlives the run', async () => {
+describe('StorageService where the view has no indexed database', () => {
+  useStoreKind(() => 'local storage');
+
+  it('falls back on local storage, and the record outlives the run', async () => {
     expect(globalThis.indexedDB).toBeUndefined();
     const first = serviceOverAppStore();
     expect(await first.service.getData()).toBeNull();
-    expect(first.storage.driver).toBe(Drivers.LocalStorage);
 
     await first.service.create(newRecord());
-    expect(Object.keys(localStorage).some((key) => key.startsWith('userData/'))).toBe(true);
+    expect(JSON.parse(localStorage.getItem(`${localKeyPrefix}${recordKey}`)!)).toEqual(newRecord());
 
     const second = serviceOverAppStore();
     expect(await second.service.getData()).toEqual(newRecord());
     expect(warn()).not.toHaveBeenCalled();
   });
+});
+
+describe.each(storeKinds)('StorageService over the %s', (kind) => {
+  useStoreKind(() => kind);
 
   it('reads what was written, and hands out copies that do not change the record', async () => {
     const { service } = serviceOverAppStore();
@@ -123,7 +123,9 @@ describe('StorageService over the app store', () => {
   });
 });
 
-describe('StorageService with a damaged record', () => {
+describe.each(storeKinds)('StorageService with a damaged record in the %s', (kind) => {
+  useStoreKind(() => kind);
+
   function saved(): Record<string, unknown> {
     return {
       ...newRecord(),

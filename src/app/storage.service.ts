@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Storage } from '@ionic/storage-angular';
 
+import { DeviceStore } from './device-store';
 import { DeviceService } from './platform/device.service';
 import { UserInfo, UserRecord, randomName } from './userinfo';
 import { repairRecord } from './userinfo-repair';
@@ -23,7 +23,7 @@ export type RecordChange = Partial<UserRecord> | ((record: UserRecord) => Partia
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
-  private readonly storage = inject(Storage);
+  private readonly storage = inject(DeviceStore);
   private readonly device = inject(DeviceService);
   private opened: Promise<boolean> | null = null;
   private queue: Promise<unknown> = Promise.resolve();

@@ -1,4 +1,4 @@
-import { blocks, copyPiece, emptyObject } from './blocks';
+import { blocks, copyPiece, emptyObject } from './game/rules/blocks';
 import { GameState, initialGameState } from './game/rules/state';
 import { savedRecordOf } from './testing/records';
 import { UserInfo, UserRecord } from './userinfo';
@@ -37,12 +37,8 @@ function savedRecord(): Record<string, unknown> {
   const game: GameState = {
     ...initialGameState(),
     playGround: played,
-    firstObject: copyPiece(blocks[27]),
-    secondObject: copyPiece(emptyObject),
-    thirdObject: copyPiece(blocks[57]),
-    nextFirst: copyPiece(blocks[0]),
-    nextSecond: copyPiece(blocks[10]),
-    nextThird: copyPiece(blocks[48]),
+    slots: [copyPiece(blocks[27]), copyPiece(emptyObject), copyPiece(blocks[57])],
+    next: [copyPiece(blocks[0]), copyPiece(blocks[10]), copyPiece(blocks[48])],
     moves: 2,
     score: 64,
     combo: 1,

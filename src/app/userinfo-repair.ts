@@ -1,4 +1,4 @@
-import { blocks, emptyObject, isEven, Piece } from './blocks';
+import { blocks, emptyObject, isEven, Piece } from './game/rules/blocks';
 import { isGameLog } from './game/rules/input-log';
 import { isGameTicket } from './leaderboard/backend';
 import { BOARD_SIZE, slotIds } from './game/rules/state';

@@ -1,4 +1,4 @@
-import { blocks, isEven } from './blocks';
+import { blocks, isEven } from './game/rules/blocks';
 import { UserInfo, languageFromTag, randomName } from './userinfo';
 
 /** A scripted source of uniform numbers, repeated as often as it is drawn from. */

@@ -1,7 +1,7 @@
-import { Piece, getDefaultRandom } from './blocks';
-import { GameLog } from './game/rules/input-log';
+import { getDefaultRandom } from './game/rules/blocks';
+import { GameRecord } from './game/rules/record';
 import { dateText, getCurrentWeek } from './game/rules/period';
-import { Board, SlotId, emptyGround } from './game/rules/state';
+import { emptyGround } from './game/rules/state';
 
 export const languageIds = ['english', 'turkish', 'spanish', 'french', 'german', 'italian'] as const;
 export type LanguageId = (typeof languageIds)[number];
@@ -10,49 +10,17 @@ export const themeNames = ['blue', 'pink', 'dark'] as const;
 export type ThemeName = (typeof themeNames)[number];
 
 /**
- * The one local record of the device, stored whole under the key `userData`. The first block of fields is the
- * default record; `id` and `name` come with the first run; the last four with the game screen's first save.
+ * The one local record of the device, stored whole under the key `userData`: the game's fields (see `GameRecord`)
+ * and the device's settings. The first block of fields is the default record; `id` and `name` come with the first
+ * run.
  */
-export interface UserRecord {
+export interface UserRecord extends GameRecord {
   language: LanguageId;
-  weekly: { week: number; score: number };
-  monthly: { month: number; score: number };
-  overall: number;
-  isSaved: boolean;
-  today: { date: string; score: number };
-  score: number;
-  delete: number;
-  add: number;
-  undo: number;
-  moves: number;
   sounds: boolean;
   vibration: boolean;
   theme: ThemeName;
-  didOverallFanfarePlayed: boolean;
-  didDailyFanfarePlayed: boolean;
-  didWeeklyFanfarePlayed: boolean;
-  firstObject: Piece;
-  secondObject: Piece;
-  thirdObject: Piece;
-  nextFirst: Piece;
-  nextSecond: Piece;
-  nextThird: Piece;
-  playground: Board;
-  lastSnapshot: Board;
   id?: string;
   name?: string;
-  didJoker?: boolean;
-  lastSandId?: SlotId;
-  lastReferenceBlock?: Piece;
-  combo?: number;
-  /** The score and combo just before the last drop, so that an undo after a resume takes back exactly its gain. */
-  lastScore?: number;
-  lastCombo?: number;
-  /**
-   * The inputs of the saved game (or, after game over, of the game just ended) from its seed on, so that a server can
-   * play it again; null for a game that cannot be replayed (resumed from a record without a log).
-   */
-  gameLog?: GameLog | null;
   /**
    * One game ticket not yet dealt from (a `GameTicket` of the leaderboard contract, spelt out here: the rules import
    * no leaderboard code), with the time it arrived (epoch ms, this device's clock): the next new game takes its seed

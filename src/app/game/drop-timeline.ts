@@ -1,56 +1,21 @@
 import { Injectable, inject } from '@angular/core';
-import { Animation } from '@ionic/angular/standalone';
-import { isEmptyTriple } from '../patterns';
 import { Cell, SlotIndex } from './rules/state';
-import { drop, scoreStep } from './rules/turn';
 import { DropOutcome } from './drag/play-host';
-import { Feedback } from './feedback/feedback';
 import { GameSession } from './game-session';
-import { dropSchedule as at } from './turn-schedule';
+import { TurnTimeline } from './turn/turn-timeline';
 
-/**
- * One drop and the steps of its turn, at the times of `dropSchedule`: clear animation, score step and its bests
- * write, availability pass, game-over test, saved game. Each step reads the state as it is when the step runs; an
- * input that arrives while they are pending first runs them (`GameSession.settle`), so they never see a later move.
- */
+/** A drop from the drag or the keyboard, played as an input of the turn (see `apply` for its steps and times). */
 @Injectable()
 export class DropTimeline {
   private readonly session = inject(GameSession);
-  private readonly feedback = inject(Feedback);
+  private readonly turn = inject(TurnTimeline);
 
   handleDrop(slot: SlotIndex, anchor: Cell, random?: () => number): DropOutcome {
     const s = this.session;
     s.settle();
     if (s.ended) return 'bounds';
-    const result = drop(s.state(), slot, anchor, random ?? s.random);
-    if (result.outcome === 'refused') {
-      s.cue('three');
-      return result.reason === 'collision' ? 'collision' : 'bounds';
-    }
-    s.accept(result.state, { kind: 'drop', slot, anchor: [anchor[0], anchor[1]] });
-    // Until the score step the completed units still stand; a second drop in that time would find them full and
-    // score them again. The preview locks only when it was drawn (71 ms after the anchor was reached), so a quick
-    // release needs the lock here; the release of the drag lifts it 1000 ms later as usual.
-    if (!isEmptyTriple(result.triple)) s.touchLocked.set(true);
-    s.cue('two');
-    s.vibrate(200);
-
-    const step = (time: number, run: () => void) => s.scheduler.step(time, run);
-    let clears: Animation[] = [];
-    step(at.clearStart, () => {
-      clears = this.feedback.clearAnimations(result.triple);
-      this.feedback.play(clears);
-    });
-    step(at.scoreStep, () => s.applyScore(scoreStep(s.state(), result)));
-    step(at.clearRemoved, () => this.feedback.remove(clears));
-    step(at.bestsWrite, () => s.writeBests());
-    step(at.availability, () => s.availabilityPass());
-    step(at.gameOverTest, () => s.checkGameOver());
-    // A finished game must never be saved as one to resume, or the next visit would reopen a board on which
-    // nothing can be played.
-    step(at.save, () => {
-      if (!s.ended) s.writeSavedGame();
-    });
-    return 'placed';
+    const applied = this.turn.play({ kind: 'drop', slot, anchor: [anchor[0], anchor[1]] }, random ?? s.pieces.random);
+    if (applied.accepted) return 'placed';
+    return applied.refusal === 'collision' ? 'collision' : 'bounds';
   }
 }

@@ -2,7 +2,7 @@ import { Signal, computed, effect, inject, untracked } from '@angular/core';
 import { AnnouncerService } from '../platform/announcer.service';
 import { Feedback } from './feedback/feedback';
 import { GameSession } from './game-session';
-import { pieceLabel, pointsText } from './game-words';
+import { bonusText, pieceLabel, pointsText } from './game-words';
 
 /**
  * Says in the live region what the game shows of itself, whichever hand played: the points and reward text while
@@ -17,7 +17,7 @@ export function announceGameEvents(): void {
     // Said once as the labels appear, not again for each later change of the game while they float.
     untracked(() => {
       const g = session.state();
-      announcer.say(pointsText(session.texts(), g.plusPointText, g.comboText));
+      announcer.say(pointsText(session.texts(), g.plusPointText, bonusText(g)));
     });
   });
   effect(() => {
@@ -31,13 +31,11 @@ export function pieceLabels(session: GameSession): { tray: Signal<string[]>; nex
     tray: computed(() => {
       const g = session.state();
       const fits = session.available();
-      return [g.firstObject, g.secondObject, g.thirdObject].map((p, i) =>
-        pieceLabel(session.texts(), i, p.id === -1 ? null : p.block, fits[i] ?? true),
-      );
+      return g.slots.map((p, i) => pieceLabel(session.texts(), i, p.id === -1 ? null : p.block, fits[i] ?? true));
     }),
     next: computed(() => {
       const g = session.state();
-      return [g.nextFirst, g.nextSecond, g.nextThird].map((p, i) => pieceLabel(session.texts(), i, p.block, true));
+      return g.next.map((p, i) => pieceLabel(session.texts(), i, p.block, true));
     }),
   };
 }

@@ -5,7 +5,7 @@ import { DropTimeline } from './drop-timeline';
 import { PlayNarration } from './feedback/play-narration';
 import { KeyboardPlay } from './keyboard/keyboard-play';
 import { Scheduler } from './scheduler';
-import { previewSchedule as at } from './turn-schedule';
+import { previewSchedule as at } from './rules/turn-schedule';
 
 /** The hands that play, a finger's drag and the keyboard, on one host, with the words said of what they do. */
 @Injectable()

@@ -73,7 +73,7 @@ describe("the game's log as the screen records it", () => {
     delete old.record.gameLog;
     const screen = mountGameScreen(old);
     screen.session.open(old.record, 6);
-    expect(screen.session.state().firstObject).toEqual(fresh.record.firstObject);
+    expect(screen.session.state().slots[0]).toEqual(fresh.record.firstObject);
     expect(screen.session.logFields().gameLog).toBeNull();
     screen.scheduler.cancelAll();
     first.scheduler.cancelAll();

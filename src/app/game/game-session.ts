@@ -1,55 +1,46 @@
 import { Injectable, computed, inject, signal } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
 import { TextKey, texts } from '../language';
-import { NavigationService } from '../navigation.service';
-import { AdsService } from '../platform/ads.service';
-import { AnnouncerService } from '../platform/announcer.service';
 import { Cue, SoundService } from '../platform/sound.service';
-import { VibrationService } from '../platform/vibration.service';
 import { SettingsService } from '../settings/settings.service';
-import { GameTicket } from '../leaderboard/backend';
 import { TicketService } from '../leaderboard/ticket.service';
 import { StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
-import { copyPiece } from '../blocks';
-import { availability, isGameOver } from './rules/fit';
-import { GameLog, LoggedInput, appendInput, maxLogMoves, moveCount, newLog } from './rules/input-log';
-import { mulberry32 } from './rules/random';
-import { continueLog } from './rules/replay';
-import { bestsFields, gameOverFields, openGame, savedGameFields } from './rules/saved-game';
-import { ScoreResult } from './rules/score';
+import { trayFields } from './rules/record';
+import { Applied, Input, advance, apply } from './rules/apply';
+import { Effect } from './rules/effects';
+import { disarm } from './rules/jokers';
+import { availability } from './rules/fit';
+import { LoggedInput } from './rules/input-log';
+import { bestsFields, gameOverFields, savedGameFields } from './rules/saved-game';
 import { GameState, initialGameState } from './rules/state';
-import { deal, newGame } from './rules/turn';
-import { Feedback } from './feedback/feedback';
 import { Scheduler } from './scheduler';
-import { gameOverSchedule } from './turn-schedule';
+import { GameDealer } from './turn/game-dealer';
+import { GameSource, Source } from './turn/game-source';
+import { RecordWriter } from './turn/record-writer';
 
-/** Where a game's pieces come from: a ticket's seed, a seed of the device's, or scripted draws (tests). */
-export type Source = GameTicket | number | (() => number);
+export type { Source } from './turn/game-source';
 
 /**
- * What one game screen holds while it lives: the game state, and the steps that the drop and the jokers share (cues,
- * the availability pass, the score step's effects, the bests write, the game-over sequence). The screen is its only
- * owner; the record is changed only through the store's ordered updates.
+ * What one game screen holds while it lives: the game, changed only by the rules through `dispatch` and `advance`,
+ * its piece source and log, and what the turn's effects need of it (the availability pass, the record writes, the
+ * end of the game). The record is changed only through the store's ordered updates.
  */
 @Injectable()
 export class GameSession {
-  private readonly storage = inject(StorageService);
   private readonly sound = inject(SoundService);
-  private readonly vibration = inject(VibrationService);
-  private readonly ads = inject(AdsService);
-  private readonly navigation = inject(NavigationService);
-  private readonly toasts = inject(ToastController);
-  private readonly feedback = inject(Feedback);
-  private readonly announcer = inject(AnnouncerService);
   readonly scheduler = inject(Scheduler);
-  private readonly tickets = inject(TicketService);
 
-  readonly state = signal<GameState>(initialGameState());
+  private readonly game = signal<GameState>(initialGameState());
+  /** The game as it stands; it changes only by `dispatch` and `advance`, rules calls both. */
+  readonly state = this.game.asReadonly();
   /** Opacity of each tray piece as the last availability pass left it: false draws it greyed. */
-  readonly available = signal<readonly boolean[]>([true, true, true]);
-  readonly touchLocked = signal(false);
-  readonly gameOverShown = signal(false);
+  private readonly fitting = signal<readonly boolean[]>([true, true, true]);
+  readonly available = this.fitting.asReadonly();
+  private readonly locked = signal(false);
+  /** While set, no new touch reaches the board or the tray. */
+  readonly touchLocked = this.locked.asReadonly();
+  private readonly noticeShown = signal(false);
+  readonly gameOverShown = this.noticeShown.asReadonly();
   /** The screen's reads of the record, which also bring its texts: English until the first. */
   readonly screenTexts = inject(SettingsService).forScreen();
   readonly texts = computed(() => this.screenTexts.texts() ?? texts('english'));
@@ -59,12 +50,10 @@ export class GameSession {
   /** The game changed after its last full save. */
   private unsaved = false;
   private saves = 0;
-  /** Where the game's pieces come from: the generator of its seed, so that the log can deal them again. */
-  random: () => number = mulberry32(drawSeed());
-  /** The game's inputs since its seed; null when this game cannot be replayed. */
-  private log: GameLog | null = null;
-  /** While `settleAndSave` runs the pending steps: the fields their writes would have written, gathered into one. */
-  private gathered: Partial<UserRecord> | null = null;
+  /** Where the game's pieces come from, and its log. */
+  readonly pieces = new GameSource();
+  private readonly dealer = new GameDealer(inject(TicketService), this.pieces);
+  private readonly writer = new RecordWriter(inject(StorageService));
 
   /** The game-over sequence has started: the screen is on its way to the game-over screen. */
   get ended(): boolean {
@@ -80,74 +69,49 @@ export class GameSession {
     this.scheduler.flushSteps();
   }
 
-  /** The state after an accepted move (a drop, an undo, a single-cell joker): from now on it is worth resuming. */
-  accept(state: GameState, input: LoggedInput): void {
-    this.state.set(state);
-    this.resumable = true;
-    this.unsaved = true;
-    this.note(input);
+  /** Plays an input of the game: the game changes now; the caller carries out the effects, each at its time. */
+  dispatch(input: Input, random: () => number = this.pieces.random): Applied {
+    const applied = apply(this.game(), input, random);
+    this.game.set(applied.state);
+    return applied;
   }
 
-  /** A change that the saved game holds but that needs no write of its own (a turned piece). */
-  touch(state: GameState, input: LoggedInput): void {
-    this.state.set(state);
-    this.unsaved = true;
-    this.note(input);
+  /** Carries out a step of the turn that has fallen due; returns the effects it sets off. */
+  advance(effect: Effect): readonly Effect[] {
+    const next = advance(this.game(), effect);
+    this.game.set(next.state);
+    return next.effects;
   }
 
-  /**
-   * The game the screen starts with: the record's saved one, or a new deal under the record's bests. A new deal takes
-   * the game ticket in hand, if any, and is dealt from its seed; otherwise from a seed of its own. A seed deals a game
-   * its log can replay; a random function instead (scripted pieces in tests) deals one that keeps no log.
-   */
+  /** Starting a drag cancels an armed delete or insert; not an input of the log, as a drag may come to nothing. */
+  disarm(): void {
+    this.game.update(disarm);
+  }
+
+  lockTouch(locked: boolean): void {
+    this.locked.set(locked);
+  }
+
+  /** The game changed: by a move, from now on worth resuming, or (a turn) only in what a save keeps. */
+  moved(worth: 'move' | 'touch'): void {
+    if (worth === 'move') this.resumable = true;
+    this.unsaved = true;
+  }
+
+  /** The game the screen starts with: the record's saved one, or a new deal (see `GameDealer.open`). */
   open(record: UserRecord | null, source?: Source): void {
-    const resumed = record?.isSaved === true;
-    const random = this.source(source ?? (resumed ? drawSeed() : this.dealt(record)));
-    const state = record ? openGame(record, new Date(), random) : deal(initialGameState(), random);
-    if (resumed) this.tickets.notice(record);
-    if (resumed && typeof source !== 'function') {
-      // The saved game's log, ticket and all: a resumed game proves what it would have proved unbroken.
-      const continued = continueLog(record.gameLog, state);
-      this.log = continued?.log ?? null;
-      if (continued) this.random = continued.random;
-    }
-    this.begin(state, resumed);
+    const opened = this.dealer.open(record, source);
+    this.begin(opened.state, opened.resumed);
   }
 
-  /** The ticket in hand for a new game, taken out of the record as the game starts; else a seed of the device's. */
-  private dealt(seen: UserRecord | null, alongside: Partial<UserRecord> = {}): GameTicket | number {
-    return this.tickets.take(seen, alongside) ?? drawSeed();
-  }
-
-  private source(source: Source): () => number {
-    if (typeof source === 'function') {
-      this.random = source;
-      this.log = null;
-    } else if (typeof source === 'number') {
-      this.random = mulberry32(source);
-      this.log = newLog(source);
-    } else {
-      this.random = mulberry32(source.seed);
-      this.log = newLog(source.seed, source.ticket);
-    }
-    return this.random;
-  }
-
-  /** Logs an accepted input (an arming comes here alone); nothing after the end, nor past a log's length. */
+  /** Logs an accepted input; nothing after the end. */
   note(input: LoggedInput): void {
-    if (this.over || this.log === null) return;
-    this.log = moveCount(this.log) < maxLogMoves ? appendInput(this.log, input) : null;
+    if (!this.over) this.pieces.note(input);
   }
 
   /** The log for a record write, with the tray: a turn writes nothing itself, yet the log must match the record. */
   logFields(): Partial<UserRecord> {
-    const s = this.state();
-    return {
-      gameLog: this.log,
-      firstObject: copyPiece(s.firstObject),
-      secondObject: copyPiece(s.secondObject),
-      thirdObject: copyPiece(s.thirdObject),
-    };
+    return { gameLog: this.pieces.log, ...trayFields(this.state().slots) };
   }
 
   /**
@@ -160,13 +124,14 @@ export class GameSession {
     if (this.over) return;
     // A save of the old game that the settling ran came after the dialog's mark, and would bring that game back.
     const unsave: Partial<UserRecord> = this.saves !== saves ? { isSaved: false } : {};
-    if (source === undefined) source = this.dealt(null, unsave);
+    if (source === undefined) source = this.dealer.ticketOrSeed(null, unsave);
     else if (this.saves !== saves) this.write(unsave);
-    this.begin(newGame(this.state(), this.source(source)), false);
+    this.begin(apply(this.state(), { kind: 'newGame' }, this.pieces.use(source)).state, false);
   }
 
-  private begin(state: GameState, resumed: boolean): void {
-    this.state.set(state);
+  /** Puts a game on the screen as it stands: opened from the record (`resumed`), or a new one. */
+  begin(state: GameState, resumed = false): void {
+    this.game.set(state);
     this.resumable = resumed;
     this.unsaved = false;
   }
@@ -174,106 +139,60 @@ export class GameSession {
   writeSavedGame(): void {
     this.saves++;
     this.unsaved = false;
-    this.write({ ...savedGameFields(this.state(), new Date()), gameLog: this.log });
+    this.write({ ...savedGameFields(this.state(), new Date()), gameLog: this.pieces.log });
   }
 
   /** A change of the record made by a step of the game; in order with the others, unless gathered for leaving. */
   write(fields: Partial<UserRecord>): void {
-    if (this.gathered) Object.assign(this.gathered, fields);
-    else void this.storage.update(fields);
+    this.writer.write(fields);
   }
 
   /**
    * Leaving the screen, or the app going out of sight or being unloaded (where a phone or the browser may end it
-   * without warning): the pending steps run, and a game that changed since its last save is saved. Whatever they
-   * write goes to the store as one record, issued at once: an unloading page completes no write that waits for
-   * another, so bests written on their own and the saved game queued behind them would leave the drop out.
+   * without warning): the pending steps run, and a game that changed since its last save is saved, all of it
+   * written to the store as one record at once.
    */
   settleAndSave(): void {
-    const gathered: Partial<UserRecord> = {};
-    this.gathered = gathered;
-    try {
+    this.writer.gather(() => {
       this.settle();
       if (!this.over && this.resumable && this.unsaved) this.writeSavedGame();
-    } finally {
-      this.gathered = null;
-    }
-    if (Object.keys(gathered).length > 0) this.storage.writeNow(gathered);
+    });
   }
 
   cue(cue: Cue): void {
     this.sound.play(cue);
   }
 
-  vibrate(ms: number): void {
-    this.vibration.vibrate(ms);
-  }
-
   text(key: TextKey): string {
     return this.texts()[key];
-  }
-
-  /** A warning at the top of the screen, in the player's language, for 2000 ms. */
-  async warn(key: TextKey): Promise<void> {
-    this.announcer.say(this.text(key));
-    const toast = await this.toasts.create({
-      message: this.text(key),
-      duration: 2000,
-      position: 'top',
-      translucent: true,
-      mode: 'ios',
-      cssClass: 'game-warning',
-    });
-    await toast.present();
   }
 
   /** Greys the tray pieces that fit nowhere on the board as it stands; empty slots keep what they had. */
   availabilityPass(): void {
     const fit = availability(this.state());
-    this.available.update((shown) => fit.map((f, i) => f ?? shown[i]));
-  }
-
-  /** The effects of a score step: clear cue and reward, then one celebration with its cues per best beaten. */
-  applyScore(result: ScoreResult): void {
-    this.state.set(result.state);
-    if (result.plusPoint > 0 && result.clearCue) {
-      this.cue(result.clearCue);
-      this.feedback.playPoints();
-    }
-    // One burst and its two cues per best beaten, in the order overall, today, week; each restarts the same burst.
-    result.celebrate.forEach(() => {
-      this.feedback.playFanfare();
-      this.cue('three');
-      this.cue('seven');
-    });
+    this.fitting.update((shown) => fit.map((f, i) => f ?? shown[i]));
   }
 
   writeBests(): void {
     this.write(bestsFields(this.state(), new Date()));
   }
 
-  /** Runs the game-over test; when the game is over, starts the game-over sequence. Returns whether it is over. */
-  checkGameOver(): boolean {
+  /**
+   * A game-over test found no piece fitting: the game ends, its final score and log go to the record. True the first
+   * time only; the screen then shows the notice and leaves.
+   */
+  endGame(): boolean {
     // Two drops within 550 ms each run a test on the same finished board; only the first may start the sequence,
     // or the cue, the record write, the interstitial and the navigation would all come twice.
-    if (this.over) return true;
-    if (!isGameOver(this.state())) return false;
+    if (this.over) return false;
     this.over = true;
     this.cue('nine');
     // The ended game's log stays in the record for the game-over screen's submission.
-    this.write({ ...gameOverFields(this.state()), gameLog: this.log });
-    this.scheduler.after(gameOverSchedule.notice, () => this.gameOverShown.set(true));
-    this.scheduler.after(gameOverSchedule.leave, () => {
-      this.gameOverShown.set(false);
-      void this.ads.removeBanner();
-      void this.ads.showInterstitial();
-      void this.navigation.navigate('gameover');
-    });
+    this.write({ ...gameOverFields(this.state()), gameLog: this.pieces.log });
     return true;
   }
-}
 
-/** A fresh seed for a game, from the platform's cryptographic source: no two devices deal alike by design. */
-function drawSeed(): number {
-  return crypto.getRandomValues(new Uint32Array(1))[0];
+  showGameOver(shown: boolean): void {
+    this.noticeShown.set(shown);
+  }
 }

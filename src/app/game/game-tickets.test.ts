@@ -15,8 +15,7 @@ const held = (n: number) => ({ ...signed(n), receivedAt: Date.now() });
 
 /** The tray and preview a seed deals on an empty board, by piece id. */
 const dealtFrom = (seed: number) => pieces(deal(initialGameState(), mulberry32(seed)));
-const pieces = (s: GameState) =>
-  [s.firstObject, s.secondObject, s.thirdObject, s.nextFirst, s.nextSecond, s.nextThird].map((p) => p.id);
+const pieces = (s: GameState) => [...s.slots, ...s.next].map((p) => p.id);
 
 /** A store that deals the given tickets one per call, then none it can reach. */
 function dealing(...queue: GameTicket[]) {
@@ -70,7 +69,7 @@ describe('games and the ticket in hand', () => {
     await flush();
     expect(store.record.ticket).toMatchObject(signed(12));
     // A drop still in its turn: settling it saves the old game, so the new game's write must unmark it again.
-    const [r, c] = fittingOrigins(session.state().playGround, session.state().firstObject.block)[0]!;
+    const [r, c] = fittingOrigins(session.state().playGround, session.state().slots[0].block)[0]!;
     drops.handleDrop(0, [r, c]);
     vi.advanceTimersByTime(400);
     session.startNewGame();
@@ -99,7 +98,7 @@ describe('games and the ticket in hand', () => {
     const store = { record: recordOf({ ticket: held(11) }) };
     const first = mount(store, dealing(signed(12)));
     first.session.open(store.record);
-    const [r, c] = fittingOrigins(first.session.state().playGround, first.session.state().firstObject.block)[0]!;
+    const [r, c] = fittingOrigins(first.session.state().playGround, first.session.state().slots[0].block)[0]!;
     first.drops.handleDrop(0, [r, c]);
     vi.advanceTimersByTime(2000);
     await flush();

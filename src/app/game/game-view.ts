@@ -1,6 +1,6 @@
 import { Signal, computed, signal } from '@angular/core';
 
-import { isEmptyPiece } from '../blocks';
+import { isEmptyPiece } from './rules/blocks';
 import { GameState, SlotIndex } from './rules/state';
 
 /** The tray's three slots: their element ids, the ids of their turn buttons and the names of their pieces. */
@@ -12,22 +12,13 @@ export const traySlots = [
 
 /** What the game screen draws of the tray and the preview, slot by slot, as the game state changes. */
 export function trayView(game: Signal<GameState>) {
-  const pieces = computed(() => {
-    const g = game();
-    return [g.firstObject, g.secondObject, g.thirdObject];
-  });
+  const pieces = computed(() => game().slots);
   return {
     pieces,
     blocks: computed(() => pieces().map((p) => p.block)),
-    nextBlocks: computed(() => {
-      const g = game();
-      return [g.nextFirst.block, g.nextSecond.block, g.nextThird.block];
-    }),
+    nextBlocks: computed(() => game().next.map((p) => p.block)),
     slotEmpty: computed(() => pieces().map(isEmptyPiece)),
-    rotated: computed(() => {
-      const g = game();
-      return [g.oneRotated, g.twoRotated, g.threeRotated];
-    }),
+    rotated: computed(() => game().rotated),
   };
 }
 

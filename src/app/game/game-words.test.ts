@@ -1,4 +1,5 @@
-import { countOf, languages } from '../language';
+import { countOf } from '../language';
+import { languages } from '../language/all';
 import { cellLabels, landingText, pieceLabel, pointsText, unitsText } from './game-words';
 import { Triple } from './rules/state';
 

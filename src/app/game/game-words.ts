@@ -1,5 +1,5 @@
 import { TextTable, countOf } from '../language';
-import { Cell, Triple, colOf, rowOf } from './rules/state';
+import { Cell, GameState, Triple, colOf, rowOf } from './rules/state';
 
 /**
  * What the board, the tray and the live region say, built from the text table's words and numbers only: no table
@@ -58,4 +58,12 @@ export function landingText(t: TextTable, anchor: Cell, fits: boolean, triple: T
 export function pointsText(t: TextTable, plusPointText: string, comboText: string): string {
   const points = `${plusPointText} ${t.a11yPoints}`;
   return comboText ? `${points}. ${comboText}` : points;
+}
+
+/**
+ * The reward's multiplier as the floating label shows it, "2x Bonus" or "3x Combo", in English whatever the
+ * language; nothing before the game's first clear.
+ */
+export function bonusText(game: Pick<GameState, 'bonus' | 'bonusKind'>): string {
+  return game.bonus === 0 ? '' : `${game.bonus}x ${game.bonusKind === 'bonus' ? 'Bonus' : 'Combo'}`;
 }

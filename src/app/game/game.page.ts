@@ -1,3 +1,4 @@
+import { bonusText } from './game-words';
 import {
   ChangeDetectionStrategy,
   computed,
@@ -91,6 +92,7 @@ export class GamePage implements OnInit {
   protected readonly rewardBox = 'padding: 1rem; height: 100%';
   protected readonly rewardText = 'font-size: calc(1.6rem * var(--fit-text, 1)); white-space: nowrap';
   protected readonly game = this.session.state;
+  protected readonly bonusText = computed(() => bonusText(this.game()));
   protected readonly language = computed(() => this.session.screenTexts.language() ?? 'english');
   protected readonly available = this.session.available;
   protected readonly touchLocked = this.session.touchLocked;
@@ -126,8 +128,14 @@ export class GamePage implements OnInit {
     afterNextRender(() => {
       this.feedback.attach(this.host);
       this.feedback.chooseCelebration(celebrationFile('blue'));
-      const parts = { game: this.game, board: this.board, touchLocked: this.touchLocked };
-      const play = { ...parts, tapCell: (i: number) => this.deleteOrInsert(i), themeVars: () => this.themeVars };
+      const session = { game: this.game, disarm: () => this.session.disarm(), board: this.board };
+      const lockTouch = (locked: boolean) => this.session.lockTouch(locked);
+      const play = {
+        ...session,
+        lockTouch,
+        tapCell: (i: number) => this.deleteOrInsert(i),
+        themeVars: () => this.themeVars,
+      };
       this.hands.attach(play, () => this.slotElements().map((e) => e.nativeElement), this.host);
     });
     // A phone may end an app that went out of sight without another word: whatever the player did is saved now.

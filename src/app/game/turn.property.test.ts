@@ -5,9 +5,10 @@ import { StorageService } from '../storage.service';
 import { mountGameScreen } from '../testing/game-screen';
 import { UserInfo } from '../userinfo';
 import { isGameOver } from './rules/fit';
-import { Input, settle } from './rules/settle';
+import { cellInput } from './rules/apply';
+import { Settled, settle } from './rules/settle';
 import { GameState } from './rules/state';
-import { randomPlayer } from './rules/testing/player';
+import { Move, randomPlayer } from './rules/testing/player';
 import { mulberry32 } from './rules/testing/random';
 import { Scheduler } from './scheduler';
 
@@ -19,8 +20,8 @@ function saved(state: GameState, last: GameState = state) {
   return {
     playGround: state.playGround,
     lastSnapShot: state.lastSnapShot,
-    tray: [state.firstObject, state.secondObject, state.thirdObject],
-    preview: [state.nextFirst, state.nextSecond, state.nextThird],
+    tray: state.slots,
+    preview: state.next,
     moves: state.moves,
     score: state.score,
     lastScore: state.lastScore,
@@ -34,7 +35,7 @@ function saved(state: GameState, last: GameState = state) {
 
 type Screen = ReturnType<typeof mountGameScreen>;
 
-function play(screen: Screen, input: Input, random: () => number): void {
+function play(screen: Screen, input: Exclude<Move, { kind: 'leave' }>, random: () => number): void {
   switch (input.kind) {
     case 'drop':
       screen.drops.handleDrop(input.slot, input.anchor, random);
@@ -51,6 +52,10 @@ function play(screen: Screen, input: Input, random: () => number): void {
     case 'undo':
       screen.jokers.undo();
       return;
+    case 'resume':
+    case 'insert':
+    case 'delete':
+      throw new Error(`the player makes no ${input.kind} input`);
     case 'newGame':
       // The new-game dialog marks the record as holding no saved game before the screen starts the new one.
       void TestBed.inject(StorageService).update({ isSaved: false });
@@ -96,11 +101,15 @@ describe('the timed turn against the rules played one input after another', () =
             // What the record does not keep (turn flags, an armed joker) starts afresh on a resume.
             expected = screen.session.state();
           } else {
-            const result = settle(expected, input, tape(n));
+            // A tap on a cell is an input only while a joker is armed; else it does nothing.
+            const taken = input.kind === 'cell' ? cellInput(expected, input.cell) : input;
+            const result: Settled = taken
+              ? settle(expected, taken, tape(n))
+              : { state: expected, accepted: false, over: false, effects: [] };
             play(screen, input, tape(n));
             expected = result.state;
             if (input.kind === 'newGame') movedSinceNewGame = false;
-            else if (result.accepted && input.kind !== 'turn') movedSinceNewGame = true;
+            else if (result.accepted && input.kind !== 'turn' && input.kind !== 'arm') movedSinceNewGame = true;
             if (result.over) break;
           }
           vi.advanceTimersByTime(Math.floor(random() * 2001));

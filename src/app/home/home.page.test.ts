@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
-import { languages } from '../language';
+import { languages } from '../language/all';
 import { UserRecord } from '../userinfo';
 import { GENERATED_NAME } from './generated-name';
 import { HomePage } from './home.page';

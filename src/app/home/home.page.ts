@@ -110,7 +110,7 @@ export class HomePage {
     }
     const fresh = await this.firstRunRecord;
     if (retried) {
-      this.screenTexts.take(fresh);
+      await this.screenTexts.take(fresh);
       this.show(fresh);
       return;
     }

@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { Storage, StorageConfigToken } from '@ionic/storage-angular';
+
+import { DeviceStore } from '../device-store';
 
 /** The store key of the secret, beside the user record (which is written whole and would drop a foreign field). */
 export const secretKey = 'leaderboardSecret';
@@ -13,13 +14,10 @@ export interface SecretStore {
   set(key: string, value: string): Promise<unknown>;
 }
 
-/**
- * A store instance of its own over the app's store (same name, same drivers), opened here: opening the shared
- * instance a second time would swap the connection out from under the user record's service.
- */
+/** The device's store, the one the user record is kept in, opened on first use. */
 export const SECRET_STORE = new InjectionToken<Promise<SecretStore>>('leaderboard secret store', {
   providedIn: 'root',
-  factory: () => new Storage(inject(StorageConfigToken)).create(),
+  factory: () => inject(DeviceStore).create(),
 });
 
 /** 32 random bytes in base64url without padding: 43 characters. */

@@ -1,7 +1,4 @@
-import { importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Drivers } from '@ionic/storage';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { describe, expect, test } from 'vitest';
 
 import { DeviceService } from '../platform/device.service';
@@ -48,7 +45,6 @@ async function serviceOver(record: UserRecord | null) {
   const store = new ScriptedStore();
   TestBed.configureTestingModule({
     providers: [
-      importProvidersFrom(IonicStorageModule.forRoot({ name: 'userData', driverOrder: [Drivers.LocalStorage] })),
       { provide: DeviceService, useValue: { getId: async () => 'device-0001', languageTag: async () => 'en-GB' } },
       { provide: LEADERBOARD_BACKEND, useValue: store },
     ],

@@ -1,8 +1,10 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
+import { Cue } from '../game/rules/effects';
 import { SettingsService } from '../settings/settings.service';
 
-export type Cue = 'one' | 'two' | 'three' | 'four' | 'five' | 'six' | 'seven' | 'eight' | 'nine';
+/** The cues are named by the turn that plays them. */
+export type { Cue } from '../game/rules/effects';
 
 /** Which file each cue plays; the same table serves every screen. */
 export const soundList: Record<Cue, string> = {

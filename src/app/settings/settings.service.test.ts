@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { describe, expect, test } from 'vitest';
 
-import { languages } from '../language';
+import { languages } from '../language/all';
 import { SoundService } from '../platform/sound.service';
 import { VIBRATION_OUTPUT, VibrationService } from '../platform/vibration.service';
 import { MenuFakes, menuFakes, recordOf, settle } from '../testing/menu-fakes';

@@ -1,6 +1,6 @@
 import { Injectable, Signal, computed, inject, signal } from '@angular/core';
 
-import { TextTable, texts } from '../language';
+import { TextTable, hasTexts, loadTexts, texts } from '../language';
 import { StatusBarService } from '../platform/status-bar.service';
 import { StorageService } from '../storage.service';
 import { ThemeVars, applyTheme } from '../themes';
@@ -23,6 +23,9 @@ export class SettingsService {
   private readonly statusBar = inject(StatusBarService);
   /** Null until the first record of the run has been read: until then no screen has a text table. */
   private readonly held = signal<Settings | null>(null);
+  /** Settings waiting for the table of their language, applied in the order they were asked for. */
+  private languageQueue: Promise<void> = Promise.resolve();
+  private waiting = 0;
 
   readonly language = computed<LanguageId>(() => this.held()?.language ?? 'english');
   readonly texts = computed<TextTable | null>(() => {
@@ -41,27 +44,56 @@ export class SettingsService {
     return new ScreenTexts(this);
   }
 
-  /** Reads the record and takes its settings. */
+  /** Reads the record and takes its settings, once the table of its language is in. */
   async read(): Promise<UserRecord | null> {
     const record = await this.storage.getData();
-    if (record) this.take(record);
+    if (record) await this.take(record);
     return record;
   }
 
-  /** Takes the settings of a record that did not come through `read` (one that a first run assembled). */
-  take(record: Settings): void {
+  /**
+   * Takes the settings of a record that did not come through `read` (one that a first run assembled). They are in
+   * force once the table of the record's language is in: no screen shows a moment of another language.
+   */
+  take(record: Settings): Promise<void> {
     const { language, sounds, vibration, theme } = record;
-    this.held.set({ language, sounds, vibration, theme });
+    return this.inLanguage(language, () => this.held.set({ language, sounds, vibration, theme }));
   }
 
   /**
    * Writes changed settings to the record. They are in force at once, so a second tap on a switch is compared with
-   * what the first one asked for, not with a record whose write has not landed yet.
+   * what the first one asked for, not with a record whose write has not landed yet. A language whose table is
+   * still being fetched takes over when it arrives (the panel fetches every table while it offers the choice).
    */
   change(fields: SettingsChange): Promise<UserRecord | null> {
+    const { language, ...others } = fields;
     const held = this.held();
-    if (held) this.held.set({ ...held, ...fields });
-    return this.storage.update(fields);
+    if (held) this.held.set({ ...held, ...others });
+    const written = this.storage.update(fields);
+    if (language === undefined) return written;
+    const switched = this.inLanguage(language, () => {
+      const now = this.held();
+      if (now) this.held.set({ ...now, language });
+    });
+    return switched.then(() => written);
+  }
+
+  /**
+   * Runs `apply` once the table of `language` is in: at once when it is in and nothing is waiting for another,
+   * else after every earlier one, so that the language last asked for is the one left in force.
+   */
+  private inLanguage(language: LanguageId, apply: () => void): Promise<void> {
+    if (this.waiting === 0 && hasTexts(language)) {
+      apply();
+      return Promise.resolve();
+    }
+    this.waiting++;
+    const done = this.languageQueue
+      .then(() => loadTexts(language))
+      .then(apply)
+      .finally(() => this.waiting--);
+    this.languageQueue = done;
+    return done;
   }
 
   /** Draws `host` in the given theme and sets the status bar from the record's theme. */
@@ -96,8 +128,8 @@ export class ScreenTexts {
   }
 
   /** Shows, and makes the settings of, a record that did not come from the store (one a first run assembled). */
-  take(record: Settings): void {
-    this.settings.take(record);
+  async take(record: Settings): Promise<void> {
+    await this.settings.take(record);
     this.shown.set(record.language);
   }
 }

@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
-import { PreloadingStrategy, Route } from '@angular/router';
-import { Observable, finalize, from, of, switchMap } from 'rxjs';
+import { Observable, from } from 'rxjs';
+
+import { ModuleFetcher, fetchModulesAhead, importedFiles, linkFetcher } from './module-prefetch';
 
 /**
  * Resolves once the first screen has painted and the page is idle: the frame after the current one has been shown,
@@ -37,10 +37,9 @@ let markLoaded: () => void = () => undefined;
 const screensLoaded = new Promise<void>((resolve) => (markLoaded = resolve));
 
 /**
- * Resolves once the screens fetched ahead (see `IdlePreloading`) are in and the page is idle again, or after
- * `limitMs` whatever happens. The service worker is registered then: while it installs it fetches every file of the
- * app ahead, and Chromium holds the page's own requests behind those (a tap on "new game" waited a second for the
- * game screen's code, already on its way, in one fresh start in three).
+ * Resolves once the screens' code fetched ahead (`fetchScreensAhead`) is in and the page is idle again, or after
+ * `limitMs` whatever happens. The service worker is registered then: while it installs it fetches the app's files
+ * ahead, and those would share the connections with the screens' own.
  */
 export function afterScreensLoaded(limitMs = 30_000): Observable<void> {
   const limit = new Promise<void>((resolve) => setTimeout(resolve, limitMs));
@@ -48,28 +47,26 @@ export function afterScreensLoaded(limitMs = 30_000): Observable<void> {
 }
 
 /**
- * Only the screens whose route asks for it (`data: { prefetch: true }`: the game, which home's main button opens) are
- * fetched ahead, and only once home has drawn its buttons and the page is idle: fetched at once, their chunks
- * would compete with the first screen's own for the network and the main thread. The others come on their first
- * visit; fetching all of them would bring the screen framework's every element along, for screens most starts never
- * open.
+ * Fetches the code of the screens `loaders` open (the game, which home's main button opens), once home has drawn
+ * its buttons and the page is idle: fetched at once, it would compete with the first screen's own for the network
+ * and the main thread. It is fetched and compiled, not run: running it defines the screen framework's every element
+ * the screen imports, a long task while home is up. The other screens come on their first visit.
  */
-@Injectable({ providedIn: 'root' })
-export class IdlePreloading implements PreloadingStrategy {
-  /** Started by the first call, which the router makes right after the first screen's navigation has ended. */
-  private idle: Promise<void> | null = null;
-  /** Screens asked for and not yet fetched (or failed). The router asks for all of them in one go. */
-  private pending = 0;
-
-  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
-    if (route.data?.['prefetch'] !== true) return of(null);
-    this.idle ??= firstScreenDrawn().then(afterFirstPaintIdle);
-    this.pending++;
-    return from(this.idle).pipe(
-      switchMap(() => load()),
-      finalize(() => {
-        if (--this.pending === 0) markLoaded();
-      }),
+export function fetchScreensAhead(
+  loaders: (() => Promise<unknown>)[],
+  base: string,
+  fetcher: ModuleFetcher = linkFetcher(document),
+): Promise<void> {
+  return firstScreenDrawn()
+    .then(afterFirstPaintIdle)
+    .then(() =>
+      fetchModulesAhead(
+        loaders.flatMap((loader) => importedFiles(loader, base)),
+        fetcher,
+      ),
+    )
+    .then(
+      () => markLoaded(),
+      () => markLoaded(),
     );
-  }
 }

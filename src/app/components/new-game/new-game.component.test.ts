@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { menuFakes, recordOf, settle } from '../../testing/menu-fakes';
-import { languages } from '../../language';
+import { languages } from '../../language/all';
 import { NewGameComponent, confirmedNewGame } from './new-game.component';
 
 async function render() {

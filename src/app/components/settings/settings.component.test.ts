@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { describe, expect, test } from 'vitest';
 
 import { MenuFakes, menuFakes, recordOf, settle } from '../../testing/menu-fakes';
-import { languages } from '../../language';
+import { languages } from '../../language/all';
 import { UserRecord } from '../../userinfo';
 import { PAGE_STYLE_RULE, SettingsComponent } from './settings.component';
 

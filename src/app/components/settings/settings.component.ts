@@ -10,7 +10,7 @@ import {
 } from '@ionic/angular/standalone';
 
 import { environment } from '../../../environments/environment';
-import { TextKey, languageChoices, texts } from '../../language';
+import { TextKey, languageChoices, loadAllTexts, texts } from '../../language';
 import { NavigationService } from '../../navigation.service';
 import { AdsService } from '../../platform/ads.service';
 import { InAppBrowserService } from '../../platform/in-app-browser.service';
@@ -147,6 +147,8 @@ export class SettingsComponent implements OnInit {
 
   private async presentSelect(): Promise<void> {
     this.sound.play('one');
+    // Fetched while the sheet opens, so the language picked from it switches at once.
+    void loadAllTexts();
     const sheet = await this.sheets.create({
       mode: 'ios',
       header: this.languageTexts()?.language,

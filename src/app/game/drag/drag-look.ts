@@ -1,5 +1,5 @@
 import { Lift, Point, liftPx, liftTransform } from './drag-geometry';
-import { previewSchedule as at } from '../turn-schedule';
+import { previewSchedule as at } from '../rules/turn-schedule';
 
 /** A refused piece's way home. */
 export const glide = `transform ${at.glide}ms ease-out`;

@@ -8,7 +8,7 @@ import { Aim, HoverPreview } from './hover-preview';
 import { PlayHost } from './play-host';
 import { SlotIndex, colOf, rowOf } from '../rules/state';
 import { Scheduler } from '../scheduler';
-import { previewSchedule as at } from '../turn-schedule';
+import { previewSchedule as at } from '../rules/turn-schedule';
 
 interface Drag {
   /** The one finger (or mouse) this drag follows; every other pointer is ignored until it lifts. */

@@ -1,18 +1,18 @@
-import { WritableSignal } from '@angular/core';
+import { Signal } from '@angular/core';
 
-import { isEmptyPiece } from '../../blocks';
+import { isEmptyPiece } from '../rules/blocks';
 import { ThemeVars } from '../../themes';
 import { DropOutcome, PlayHost } from './play-host';
-import { disarm } from '../rules/jokers';
 import { Cell, GameState, SlotIndex, cellIndex } from '../rules/state';
 import { drop } from '../rules/turn';
 import { boardView } from '../game-view';
 
 /** What the drag needs of the game screen beside the game itself. */
 export interface DragHostParts {
-  game: WritableSignal<GameState>;
+  game: Signal<GameState>;
+  disarm(): void;
   board: ReturnType<typeof boardView>;
-  touchLocked: WritableSignal<boolean>;
+  lockTouch(locked: boolean): void;
   drop(slot: SlotIndex, anchor: Cell): DropOutcome;
   tapCell(index: number): void;
   themeVars(): Partial<ThemeVars>;
@@ -21,7 +21,7 @@ export interface DragHostParts {
 /** The game screen as the drag and the keyboard (which moves the same anchor) see it. */
 export function gameDragHost(parts: DragHostParts): PlayHost {
   const { game } = parts;
-  const pieceIn = (slot: SlotIndex) => [game().firstObject, game().secondObject, game().thirdObject][slot];
+  const pieceIn = (slot: SlotIndex) => game().slots[slot];
   return {
     blockOf: (slot) => {
       const piece = pieceIn(slot);
@@ -35,10 +35,10 @@ export function gameDragHost(parts: DragHostParts): PlayHost {
     board: () => game().playGround,
     // Only an armed joker changes the state; leaving it alone keeps the start of a drag free of a board redraw.
     dragStarted: () => {
-      if (game().isDelete || game().isInsert) game.update(disarm);
+      if (game().isDelete || game().isInsert) parts.disarm();
     },
     showPreview: (cells) => parts.board.showPreview(cells),
-    setTouchLock: (locked) => parts.touchLocked.set(locked),
+    setTouchLock: (locked) => parts.lockTouch(locked),
     drop: (slot, anchor) => parts.drop(slot, anchor),
     tapCell: (index) => parts.tapCell(index),
     colour: (key) => parts.themeVars()[key] ?? '',

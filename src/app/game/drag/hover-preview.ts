@@ -3,7 +3,7 @@ import { Animation } from '@ionic/angular/standalone';
 import { Feedback } from '../feedback/feedback';
 import { Cell, SlotIndex } from '../rules/state';
 import { Scheduler } from '../scheduler';
-import { previewSchedule as at } from '../turn-schedule';
+import { previewSchedule as at } from '../rules/turn-schedule';
 import { LandingPreview, landingPreview } from './landing-preview';
 import { PlayHost } from './play-host';
 

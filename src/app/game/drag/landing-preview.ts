@@ -1,5 +1,5 @@
-import { isEmptyTriple, willBreakPatterns } from '../../patterns';
-import { Board, Cell, SlotIndex, Triple, colOf, copyBoard, rowOf } from '../rules/state';
+import { isEmptyTriple, landingUnits } from '../rules/patterns';
+import { Board, Cell, SlotIndex, Triple } from '../rules/state';
 
 /** What a preview needs to know of the game screen: the board, and where a piece would land. */
 export interface LandingSource {
@@ -23,8 +23,6 @@ export interface LandingPreview {
 export function landingPreview(source: LandingSource, slot: SlotIndex, anchor: Cell): LandingPreview {
   const cells = source.landingCells(slot, anchor);
   if (!cells) return { cells, triple: [[], [], []], clears: false };
-  const shown = copyBoard(source.board());
-  for (const i of cells) shown[rowOf(i)][colOf(i)] = 2;
-  const triple = willBreakPatterns(shown);
+  const triple = landingUnits(source.board(), cells);
   return { cells, triple, clears: !isEmptyTriple(triple) };
 }

@@ -7,7 +7,7 @@ import { GameSession } from '../game-session';
 import { GameLabels } from '../game-labels';
 import { PlayNarration } from '../feedback/play-narration';
 import { JokerTimeline } from '../joker-timeline';
-import { previewSchedule as at } from '../turn-schedule';
+import { previewSchedule as at } from '../rules/turn-schedule';
 
 const moves: Record<string, [number, number]> = {
   ArrowUp: [-1, 0],
@@ -146,7 +146,7 @@ export class KeyboardPlay {
   /** The turn buttons' own operation; a lifted piece is previewed again in its new form. */
   private turn(slot: SlotIndex): void {
     const g = this.session.state();
-    const rotated = [g.oneRotated, g.twoRotated, g.threeRotated][slot];
+    const rotated = g.rotated[slot];
     if (this.host?.blockOf(slot) === null) return;
     this.jokers.turn(slot, rotated ? 'right' : 'left');
     if (this.lifted() === slot) {

@@ -1,11 +1,10 @@
-import { Piece, blocks, findBlock } from '../../blocks';
+import { Piece, blocks, findBlock } from './blocks';
 import { BOARD_SIZE, Board, Cell, emptyGround } from './state';
 
 /**
- * The engine's own view of a board: one integer per row, bit c set when cell [r, c] holds 1 (a preview cell holding 2
- * is free). The game state keeps the cells as `number[][]`, which the screen draws and the record stores; every board
- * the engine makes carries its row masks with it here, so fitting, clearing and the game-over test never read the 81
- * cells again. Boards from elsewhere (the record, test fixtures) are read once per call.
+ * The engine's own view of a board: one integer per row, bit c set when cell [r, c] holds 1. The game state keeps
+ * the cells as `number[][]`, which the screen draws and the record stores; every board the engine makes carries its
+ * row masks with it here, so fitting, clearing and the game-over test never read the 81 cells again. Boards from elsewhere (the record, test fixtures) are read once per call.
  */
 export type RowMasks = readonly number[];
 
@@ -22,8 +21,8 @@ const cachedBoards: (Board | null)[] = Array.from({ length: cacheSize }, () => n
 const cachedMasks: RowMasks[] = Array.from({ length: cacheSize }, () => []);
 let nextSlot = 0;
 
-/** Row masks read from the cells: of the 1s, or of the 1s and 2s for a board that shows a hover preview. */
-export function readMasks(board: Board, previewCounts = false): number[] {
+/** Row masks read from the cells: a cell is filled when it holds 1. */
+export function readMasks(board: Board): number[] {
   // Filled by push, never by index into a sized array: V8 keeps such an array packed, and every mask array the
   // engine passes around has the same layout, which keeps the bit loops monomorphic.
   const masks: number[] = [];
@@ -32,7 +31,7 @@ export function readMasks(board: Board, previewCounts = false): number[] {
     let mask = 0;
     for (let c = 0; c < BOARD_SIZE; c++) {
       const cell = row[c];
-      if (cell === 1 || (previewCounts && cell === 2)) mask |= 1 << c;
+      if (cell === 1) mask |= 1 << c;
     }
     masks.push(mask);
   }

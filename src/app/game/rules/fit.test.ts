@@ -1,4 +1,4 @@
-import { findBlock } from '../../blocks';
+import { findBlock } from './blocks';
 import { availability, fits, fittingOrigins, isGameOver } from './fit';
 import { parseBoard } from './testing/ascii';
 import { emptyText, gameWith } from './testing/states';
@@ -96,6 +96,6 @@ describe('game-over test', () => {
     { why: 'empty slots are no candidates', board: onlyThirteen, tray: [null, null, 49], over: true },
     { why: 'the one-cell piece fits any free cell', board: onlyThirteen, tray: [null, 1, null], over: false },
   ])('$why: over = $over', ({ board, tray, turned = false, over }) => {
-    expect(isGameOver(gameWith(board, tray, { oneRotated: turned }))).toBe(over);
+    expect(isGameOver(gameWith(board, tray, { rotated: [turned, false, false] }))).toBe(over);
   });
 });

@@ -1,4 +1,4 @@
-import { Piece, isEmptyPiece } from '../../blocks';
+import { Piece, isEmptyPiece } from './blocks';
 import { RowMasks, Shape, blockShape, masksOf, pieceShape, shapeById, shapeFits, shapeOrigins } from './bitboard';
 import { Board, Cell, GameState } from './state';
 
@@ -15,11 +15,8 @@ export function fittingOrigins(board: Board, block: number[][]): Cell[] {
 /** The availability pass: per slot whether its piece fits as it stands (drawn greyed if not); null for an empty slot. */
 export function availability(state: GameState): [boolean | null, boolean | null, boolean | null] {
   const occupied = masksOf(state.playGround);
-  return [
-    slotFits(occupied, state.firstObject),
-    slotFits(occupied, state.secondObject),
-    slotFits(occupied, state.thirdObject),
-  ];
+  const slots = state.slots;
+  return [slotFits(occupied, slots[0]), slotFits(occupied, slots[1]), slotFits(occupied, slots[2])];
 }
 
 function slotFits(occupied: RowMasks, piece: Piece): boolean | null {
@@ -37,15 +34,17 @@ export function isGameOver(state: GameState): boolean {
   const occupied = masksOf(state.playGround);
   // Shapes are one object per catalogue entry, so a candidate seen before (the same piece twice, or a turn that
   // gives another slot's piece) has already failed and is not scanned again.
-  const one = pieceShape(state.firstObject);
-  const two = pieceShape(state.secondObject);
-  const three = pieceShape(state.thirdObject);
+  const slots = state.slots;
+  const rotated = state.rotated;
+  const one = pieceShape(slots[0]);
+  const two = pieceShape(slots[1]);
+  const three = pieceShape(slots[2]);
   if (shapeFits(occupied, one)) return false;
   if (two !== one && shapeFits(occupied, two)) return false;
   if (three !== one && three !== two && shapeFits(occupied, three)) return false;
-  const left = turnedShape(state.firstObject, state.oneRotated);
-  const middle = turnedShape(state.secondObject, state.twoRotated);
-  const right = turnedShape(state.thirdObject, state.threeRotated);
+  const left = turnedShape(slots[0], rotated[0]);
+  const middle = turnedShape(slots[1], rotated[1]);
+  const right = turnedShape(slots[2], rotated[2]);
   if (left !== one && left !== two && left !== three && shapeFits(occupied, left)) return false;
   if (middle !== left && middle !== one && middle !== two && middle !== three && shapeFits(occupied, middle)) {
     return false;

@@ -1,21 +1,9 @@
+import { bonusText } from '../game-words';
 import { availability } from './fit';
 import { armDelete, armInsert, cellJoker, cellJokerFollowUp, cellJokerScore, turnPiece, undo } from './jokers';
 import { Cell, GameState } from './state';
-import { parseBoard, showBoard } from './testing/ascii';
-import { drawing } from './testing/random';
-import { emptyText, gameWith, piece } from './testing/states';
-import { drop, scoreStep } from './turn';
-
-const rowTwoGap = `
-  .........
-  .........
-  xxxx.xxxx
-  .........
-  .........
-  .........
-  ........x
-  .........
-  .........`;
+import { parseBoard } from './testing/ascii';
+import { dropped, emptyText, gameWith, piece, rowTwoGap } from './testing/states';
 
 /** Tap, cell change and scoring of a cell joker, as the screen runs them over 200 and 201 or 701 ms. */
 function tapAndScore(state: GameState, cell: Cell) {
@@ -25,28 +13,29 @@ function tapAndScore(state: GameState, cell: Cell) {
   return { tap, change, score: cellJokerScore(change.state, tap.action, change.triple) };
 }
 
-/** Drop and score step of one piece. */
-function dropped(state: GameState, slot: 0 | 1 | 2, anchor: Cell, random = drawing()) {
-  const result = drop(state, slot, anchor, random);
-  if (result.outcome !== 'placed') throw new Error(result.reason);
-  return scoreStep(result.state, result).state;
-}
-
 describe('turning', () => {
   it('alternates a piece between its dealt form and a quarter turn, flag following, cell jokers disarmed', () => {
     const start = gameWith(emptyText, [24, 1, 1], { isDelete: true });
     const left = turnPiece(start, 0, 'left');
     if (left.outcome !== 'turned') throw new Error('refused');
-    expect(left.state).toMatchObject({ firstObject: piece(25), oneRotated: true, isDelete: false, isInsert: false });
+    expect(left.state).toMatchObject({
+      slots: [piece(25), piece(1), piece(1)],
+      rotated: [true, false, false],
+      isDelete: false,
+      isInsert: false,
+    });
     const back = turnPiece(left.state, 0, 'right');
     if (back.outcome !== 'turned') throw new Error('refused');
-    expect(back.state).toMatchObject({ firstObject: piece(24), oneRotated: false });
-    expect(start.firstObject).toEqual(piece(24));
+    expect(back.state).toMatchObject({ slots: [piece(24), piece(1), piece(1)], rotated: [false, false, false] });
+    expect(start.slots[0]).toEqual(piece(24));
   });
 
   it.each([1, 28, 49, 50, 51, 52])('turning piece %i changes only the flag', (id) => {
     const result = turnPiece(gameWith(emptyText, [1, 1, id]), 2, 'left');
-    expect(result).toMatchObject({ outcome: 'turned', state: { thirdObject: piece(id), threeRotated: true } });
+    expect(result).toMatchObject({
+      outcome: 'turned',
+      state: { slots: [piece(1), piece(1), piece(id)], rotated: [false, false, true] },
+    });
   });
 
   it('un-greys a piece that fits once turned', () => {
@@ -121,7 +110,12 @@ describe('carrying out a delete or insert', () => {
     const { tap, change, score } = tapAndScore(state, [2, 4]);
     expect(tap.state).toMatchObject({ addCount: 2, didJoker: true, isInsert: false });
     expect(change.triple).toEqual([[2], [], []]);
-    expect(score).toMatchObject({ plusPoint: 18, plusPointText: '+18', comboText: '2x Bonus', clearCue: 'four' });
+    expect({ ...score, comboText: bonusText(score) }).toMatchObject({
+      plusPoint: 18,
+      plusPointText: '+18',
+      comboText: '2x Bonus',
+      clearCue: 'four',
+    });
     expect(score.state).toMatchObject({ score: 48, combo: 1 });
     expect(score.state.playGround[2]).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);
   });
@@ -175,66 +169,5 @@ describe('carrying out a delete or insert', () => {
     expect(armInsert(after)).toMatchObject({ outcome: 'refused', warning: 'noChance' });
     const next = dropped(after, 1, [8, 0]);
     expect(armDelete(next).outcome).toBe('armed');
-  });
-});
-
-describe('undo', () => {
-  it('takes back the first drop of a tray, piece back in the form it was dropped in', () => {
-    let state = gameWith(rowTwoGap, [24, 4, 1], { score: 12, combo: 1, todayScore: 12 });
-    const turned = turnPiece(state, 0, 'left');
-    if (turned.outcome !== 'turned') throw new Error('refused');
-    state = dropped(turned.state, 0, [4, 4]);
-    expect(state.moves).toBe(2);
-    const result = undo(state);
-    if (result.outcome !== 'undone') throw new Error(result.warning);
-    expect(showBoard(result.state.playGround)).toBe(showBoard(parseBoard(rowTwoGap)));
-    expect(result.state).toMatchObject({
-      score: 12,
-      combo: 1,
-      moves: 3,
-      undoCount: 0,
-      didJoker: true,
-      firstObject: piece(25),
-      oneRotated: true,
-      todayScore: 15,
-    });
-    expect(undo(dropped(result.state, 1, [0, 0]))).toMatchObject({ outcome: 'refused', warning: 'noChance' });
-  });
-
-  it('refuses after the drop that refilled the tray', () => {
-    const state = dropped(gameWith(rowTwoGap, [null, null, 1]), 2, [0, 0], drawing(5, 6, 7));
-    expect(undo(state)).toMatchObject({ outcome: 'refused', warning: 'cantUndo' });
-  });
-
-  it('refuses when the drop left the board empty', () => {
-    const board = emptyText.replace(/^\.{9}$/m, 'xxxxxx...');
-    const state = dropped(gameWith(board, [4, 1, 1]), 0, [0, 6]);
-    expect(state.playGround.flat().every((cell) => cell === 0)).toBe(true);
-    expect(undo(state)).toMatchObject({ outcome: 'refused', warning: 'allEmpty' });
-  });
-
-  it.each<{
-    why: string;
-    rest: Partial<GameState>;
-    tray: [number | null, number | null, number | null];
-    warning: string;
-  }>([
-    {
-      why: 'none left outranks a used joker',
-      rest: { undoCount: 0, didJoker: true },
-      tray: [1, 1, 1],
-      warning: 'noChance',
-    },
-    { why: 'a used joker outranks a full tray', rest: { didJoker: true }, tray: [1, 1, 1], warning: 'jokerUsed' },
-    {
-      why: 'a full tray outranks an empty board',
-      rest: { playGround: parseBoard(emptyText) },
-      tray: [1, 1, 1],
-      warning: 'cantUndo',
-    },
-    { why: 'no last drop to bring back', rest: { lastSandId: null }, tray: [null, 1, 1], warning: 'cantUndo' },
-  ])('$why: $warning', ({ rest, tray, warning }) => {
-    const state = gameWith(rowTwoGap, tray, { lastReferenceBlock: piece(1), lastSandId: 'drag-1', ...rest });
-    expect(undo(state)).toEqual({ outcome: 'refused', warning, state });
   });
 });

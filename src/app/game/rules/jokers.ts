@@ -1,5 +1,5 @@
-import { copyPiece, isEmptyPiece, turnLeft, turnRight } from '../../blocks';
-import { isEmptyTriple, patterns } from '../../patterns';
+import { copyPiece, isEmptyPiece, turnLeft, turnRight } from './blocks';
+import { isEmptyTriple, patterns } from './patterns';
 import { ScoreResult, applyBests, clearAndScore } from './score';
 import { putSlotPiece, slotIndexOf, slotIndexes, slotPiece, withSlotPiece, withSlotRotated } from './slots';
 import { masksOf, withMasks } from './bitboard';
@@ -132,28 +132,22 @@ export function cellJokerScore(state: GameState, action: CellAction, triple: Tri
   if (isEmptyTriple(triple)) {
     const next = { ...state, score: state.score + (action.kind === 'insert' ? 1 : -1) };
     // A point from an insert can lift the score past a best just before a game over; the best must follow it.
-    const bests = applyBests(next);
-    return {
-      state: bests.state,
-      plusPoint: state.plusPoint,
-      plusPointText: state.plusPointText,
-      comboText: state.comboText,
-      clearCue: null,
-      celebrate: bests.celebrate,
-      bestsChanged: bests.bestsChanged,
-    };
+    return scoreResult(applyBests(next), state.plusPoint, state, null);
   }
   const cleared = clearAndScore(state, triple, [], state.score);
-  const bests = applyBests(cleared.state);
-  return {
-    state: bests.state,
-    plusPoint: cleared.plusPoint,
-    plusPointText: cleared.state.plusPointText,
-    comboText: cleared.state.comboText,
-    clearCue: cleared.clearCue,
-    celebrate: bests.celebrate,
-    bestsChanged: bests.bestsChanged,
-  };
+  return scoreResult(applyBests(cleared.state), cleared.plusPoint, cleared.state, cleared.clearCue);
+}
+
+/** A cell's score step as the screen takes it: the reward shown is that of `shown`. */
+function scoreResult(
+  bests: ReturnType<typeof applyBests>,
+  plusPoint: number,
+  shown: GameState,
+  clearCue: ScoreResult['clearCue'],
+): ScoreResult {
+  const { state, celebrate, bestsChanged } = bests;
+  const { plusPointText, bonus, bonusKind } = shown;
+  return { state, plusPoint, plusPointText, bonus, bonusKind, clearCue, celebrate, bestsChanged };
 }
 
 /**

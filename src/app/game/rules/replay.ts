@@ -1,9 +1,6 @@
-import { UserRecord } from '../../userinfo';
 import { GameLog, LoggedInput, appendInput, decodeInput, isGameLog, maxLogMoves, moveCount } from './input-log';
-import { armDelete, armInsert } from './jokers';
 import { mulberry32 } from './random';
-import { restoreGame, savedGameFields } from './saved-game';
-import { Settled, settle } from './settle';
+import { settle } from './settle';
 import { GameState, initialGameState } from './state';
 import { deal } from './turn';
 
@@ -57,57 +54,19 @@ export function replay(log: GameLog, options: ReplayOptions = {}): ReplayOutcome
     if (end !== 'open' && !(end === 'over' && (input.kind === 'turn' || input.kind === 'arm'))) {
       return { ok: false, reason: `input ${index + 1} comes after the end of the game` };
     }
-    const result = play(state, input, random);
-    if (result === null) return { ok: false, reason: `input ${index + 1} (${describeInput(input)}) is refused` };
+    if (input.kind === 'newGame') {
+      // The logged game ends here with its score; the next game, dealt from a seed of its own, has its own log.
+      end = 'newGame';
+      options.onStep?.({ index, input, state, over: false });
+      continue;
+    }
+    const result = settle(state, input, random);
+    if (!result.accepted) return { ok: false, reason: `input ${index + 1} (${describeInput(input)}) is refused` };
     state = result.state;
     if (result.over) end = 'over';
-    if (input.kind === 'newGame') end = 'newGame';
     options.onStep?.({ index, input, state, over: result.over });
   }
   return { ok: true, state, end, moves: count, random };
-}
-
-/** The accepted result of one input, or null when the game refuses it there. */
-function play(state: GameState, input: LoggedInput, random: () => number): Settled | null {
-  const accepted = (settled: Settled) => (settled.accepted ? settled : null);
-  switch (input.kind) {
-    case 'drop':
-    case 'turn':
-    case 'undo':
-      return accepted(settle(state, input, random));
-    case 'arm':
-      // Refused or not, a press disarms the other joker; the log keeps only presses that changed something.
-      return {
-        state: (input.joker === 'insert' ? armInsert(state) : armDelete(state)).state,
-        accepted: true,
-        over: false,
-      };
-    case 'insert':
-    case 'delete': {
-      // The tap carries out whichever joker is armed, the delete first, as on the screen.
-      const armed =
-        state.isDelete && state.deleteCount > 0 ? 'delete' : state.isInsert && state.addCount > 0 ? 'insert' : null;
-      if (armed !== input.kind) return null;
-      return accepted(settle(state, { kind: 'cell', cell: input.cell }, random));
-    }
-    case 'newGame':
-      // The game ends here with its score; the next game has a log of its own.
-      return { state, accepted: true, over: false };
-    case 'resume':
-      return { state: resumed(state), accepted: true, over: false };
-  }
-}
-
-/** The game as saving it and opening it again leaves it: the same mapping the screen uses, both ways. */
-function resumed(state: GameState): GameState {
-  const at = new Date(0);
-  const record = {
-    ...savedGameFields(state, at),
-    didDailyFanfarePlayed: state.didDailyFanfarePlayed,
-    didWeeklyFanfarePlayed: state.didWeeklyFanfarePlayed,
-    didOverallFanfarePlayed: state.didOverallFanfarePlayed,
-  } as UserRecord;
-  return restoreGame(record, at);
 }
 
 export type ClaimVerdict =
@@ -158,7 +117,7 @@ function sameGame(a: GameState, b: GameState): boolean {
   const kept = (s: GameState) => [
     s.playGround,
     s.lastSnapShot,
-    [s.firstObject, s.secondObject, s.thirdObject, s.nextFirst, s.nextSecond, s.nextThird].map((p) => p.id),
+    [...s.slots, ...s.next].map((p) => p.id),
     [s.moves, s.score, s.combo, s.lastScore, s.lastCombo, s.undoCount, s.addCount, s.deleteCount, s.didJoker],
   ];
   return JSON.stringify(kept(a)) === JSON.stringify(kept(b));

@@ -1,5 +1,5 @@
-import { Piece, isEmptyPiece } from '../../blocks';
-import * as patternsNow from '../../patterns';
+import { Piece, isEmptyPiece } from './blocks';
+import * as patternsNow from './patterns';
 import * as fitNow from './fit';
 import * as jokersNow from './jokers';
 import { openGame, restoreGame, savedGameFields } from './saved-game';

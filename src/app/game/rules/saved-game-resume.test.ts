@@ -53,7 +53,11 @@ describe('resume', () => {
     state = play(state, 0, [0, 0]);
     const armed = cellJoker({ ...state, isInsert: true }, [5, 5]);
     if (armed.outcome !== 'started') throw new Error(armed.outcome);
-    state = { ...armed.state, playGround: armed.state.playGround.map((row) => [...row]), oneRotated: true };
+    state = {
+      ...armed.state,
+      playGround: armed.state.playGround.map((row) => [...row]),
+      rotated: [true, false, false],
+    };
     const stored = {
       ...record(),
       ...savedGameFields(state, now),
@@ -65,12 +69,8 @@ describe('resume', () => {
       ...initialGameState(),
       playGround: state.playGround,
       lastSnapShot: state.lastSnapShot,
-      firstObject: state.firstObject,
-      secondObject: state.secondObject,
-      thirdObject: state.thirdObject,
-      nextFirst: state.nextFirst,
-      nextSecond: state.nextSecond,
-      nextThird: state.nextThird,
+      slots: state.slots,
+      next: state.next,
       moves: 2,
       score: 3,
       lastScore: 0,
@@ -97,7 +97,8 @@ describe('resume', () => {
     const resumed = restoreGame({ ...record(), ...saved, ...change }, now);
     const result = undo(resumed);
     if (result.outcome !== 'undone') throw new Error(result.warning);
-    expect(result.state).toMatchObject({ score, combo, moves: 3, firstObject: piece(4) });
+    expect(result.state).toMatchObject({ score, combo, moves: 3 });
+    expect(result.state.slots[0]).toEqual(piece(4));
     expect(result.state.playGround.flat().every((cell) => cell === 0)).toBe(true);
   });
 
@@ -117,9 +118,7 @@ describe('resume', () => {
       moves: 2,
       undoCount: 0,
       didJoker: true,
-      firstObject: piece(4),
-      secondObject: piece(null),
-      thirdObject: piece(1),
+      slots: [piece(4), piece(null), piece(1)],
     });
     // The row the undone drop cleared stands again, and the first drop's square is still there.
     expect(resumed.playGround[0]).toEqual([1, 1, 1, 1, 1, 1, 0, 0, 0]);
@@ -147,15 +146,15 @@ describe('resume', () => {
       thirdObject: piece(47),
     });
     const resumed = restoreGame(saved, now);
-    expect([resumed.oneRotated, resumed.twoRotated, resumed.threeRotated]).toEqual([true, false, false]);
+    expect(resumed.rotated).toEqual([true, false, false]);
     expect(isGameOver(resumed)).toBe(false);
     const turned = turnPiece(resumed, 0, 'right');
-    expect(turned.outcome === 'turned' && turned.state.firstObject.id).toBe(46);
+    expect(turned.outcome === 'turned' && turned.state.slots[0].id).toBe(46);
   });
 
   it('keeps the flags down when the piece or its counter-clockwise turn fits', () => {
     const saved = record({ isSaved: true, playground: parseBoard(onlyFortySix), firstObject: piece(46) });
-    expect(restoreGame(saved, now).oneRotated).toBe(false);
+    expect(restoreGame(saved, now).rotated[0]).toBe(false);
   });
 
   it('takes the defaults for fields a record saved before any drop lacks', () => {
@@ -169,8 +168,8 @@ describe('resume', () => {
     expect(state).toMatchObject({ score: 0, combo: 0, undoCount: 1, addCount: 3, deleteCount: 3, moves: 3 });
     expect(state).toMatchObject({ todayScore: 40, weeklyScore: 70, overallScore: 300 });
     expect(state.playGround.flat().every((cell) => cell === 0)).toBe(true);
-    expect(state.firstObject.id).toBe(10);
-    expect(state.nextThird.id).toBe(15);
+    expect(state.slots[0].id).toBe(10);
+    expect(state.next[2].id).toBe(15);
   });
 
   it('gives fresh counts after a new game over a saved game with jokers used', () => {

@@ -64,11 +64,11 @@ describe('record writes', () => {
   it('writes copies, so a later change of the state does not reach the record', () => {
     const fields = savedGameFields(played, now);
     played.playGround[0][0] = 1;
-    played.firstObject.block[0][0] = 0;
+    played.slots[0].block[0][0] = 0;
     expect(fields.playground?.[0][0]).toBe(0);
     expect(fields.firstObject).toEqual(piece(24));
     played.playGround[0][0] = 0;
-    played.firstObject.block[0][0] = 1;
+    played.slots[0].block[0][0] = 1;
   });
 
   it.each<[string, (s: GameState) => Partial<UserRecord>, string[]]>([

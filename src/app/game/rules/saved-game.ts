@@ -1,15 +1,15 @@
-import { copyPiece, findBlock, isEmptyPiece } from '../../blocks';
+import { copyPiece, findBlock, isEmptyPiece } from './blocks';
 import { adoptBoard, readMasks, withMasks } from './bitboard';
 import { fits } from './fit';
 import { slotIndexes, slotPiece, withSlotRotated } from './slots';
-import { UserRecord } from '../../userinfo';
+import { GameRecord, previewFields, recordPreview, recordTray, trayFields } from './record';
 import { dateText, getCurrentWeek } from './period';
 import { GameState, copyBoard, initialGameState } from './state';
 import { deal } from './turn';
 
 /** The three bests as the game screen starts from them: a best of another day or week counts as 0. */
 export function periodBests(
-  record: Pick<UserRecord, 'today' | 'weekly' | 'overall'>,
+  record: Pick<GameRecord, 'today' | 'weekly' | 'overall'>,
   now: Date,
 ): Pick<GameState, 'todayScore' | 'weeklyScore' | 'overallScore'> {
   return {
@@ -20,7 +20,7 @@ export function periodBests(
 }
 
 /** The bests write after every scoring step: each best under the period key of this moment, with the flags. */
-export function bestsFields(state: GameState, now: Date): Partial<UserRecord> {
+export function bestsFields(state: GameState, now: Date): Partial<GameRecord> {
   return {
     today: { date: dateText(now), score: state.todayScore },
     weekly: { week: getCurrentWeek(now), score: state.weeklyScore },
@@ -32,16 +32,12 @@ export function bestsFields(state: GameState, now: Date): Partial<UserRecord> {
 }
 
 /** The whole game, written after every drop that does not end it, so that it resumes where it stopped. */
-export function savedGameFields(state: GameState, now: Date): Partial<UserRecord> {
-  const fields: Partial<UserRecord> = {
+export function savedGameFields(state: GameState, now: Date): Partial<GameRecord> {
+  const fields: Partial<GameRecord> = {
     playground: copyBoard(state.playGround),
     lastSnapshot: copyBoard(state.lastSnapShot),
-    firstObject: copyPiece(state.firstObject),
-    secondObject: copyPiece(state.secondObject),
-    thirdObject: copyPiece(state.thirdObject),
-    nextFirst: copyPiece(state.nextFirst),
-    nextSecond: copyPiece(state.nextSecond),
-    nextThird: copyPiece(state.nextThird),
+    ...trayFields(state.slots),
+    ...previewFields(state.next),
     moves: state.moves,
     isSaved: true,
     undo: state.undoCount,
@@ -64,19 +60,17 @@ export function savedGameFields(state: GameState, now: Date): Partial<UserRecord
 }
 
 /** Game over: the record no longer holds a game to resume, keeps the final score and gets fresh joker counts. */
-export function gameOverFields(state: GameState): Partial<UserRecord> {
+export function gameOverFields(state: GameState): Partial<GameRecord> {
   return { isSaved: false, score: state.score, undo: 1, add: 3, delete: 3, didJoker: false };
 }
 
 /** What an undo writes at once: the board, the returned piece and the score before the undone drop. */
-export function undoFields(state: GameState): Partial<UserRecord> {
+export function undoFields(state: GameState): Partial<GameRecord> {
   return {
     undo: state.undoCount,
     playground: copyBoard(state.playGround),
     lastSnapshot: copyBoard(state.lastSnapShot),
-    firstObject: copyPiece(state.firstObject),
-    secondObject: copyPiece(state.secondObject),
-    thirdObject: copyPiece(state.thirdObject),
+    ...trayFields(state.slots),
     score: state.score,
     moves: state.moves,
     combo: state.combo,
@@ -85,7 +79,7 @@ export function undoFields(state: GameState): Partial<UserRecord> {
 }
 
 /** What a delete or insert writes 1000 ms after the tap. */
-export function cellJokerFields(state: GameState): Partial<UserRecord> {
+export function cellJokerFields(state: GameState): Partial<GameRecord> {
   return {
     add: state.addCount,
     delete: state.deleteCount,
@@ -101,7 +95,7 @@ export function cellJokerFields(state: GameState): Partial<UserRecord> {
  * from before the last drop come from the record; a game saved before they were kept takes the saved ones, so an
  * undo right after its resume takes back the board and the piece but never wipes the score.
  */
-export function restoreGame(record: UserRecord, now: Date): GameState {
+export function restoreGame(record: GameRecord, now: Date): GameState {
   const combo = record.combo ?? 0;
   const restored: GameState = {
     ...initialGameState(),
@@ -109,12 +103,8 @@ export function restoreGame(record: UserRecord, now: Date): GameState {
     // The record keeps cells; the engine works on row masks, read here once for each board.
     playGround: adoptBoard(record.playground),
     lastSnapShot: adoptBoard(record.lastSnapshot),
-    firstObject: copyPiece(record.firstObject),
-    secondObject: copyPiece(record.secondObject),
-    thirdObject: copyPiece(record.thirdObject),
-    nextFirst: copyPiece(record.nextFirst),
-    nextSecond: copyPiece(record.nextSecond),
-    nextThird: copyPiece(record.nextThird),
+    slots: recordTray(record),
+    next: recordPreview(record),
     deleteCount: record.delete,
     addCount: record.add,
     undoCount: record.undo,
@@ -147,7 +137,7 @@ function restoreTurnFlag(state: GameState, slot: (typeof slotIndexes)[number]): 
 }
 
 /** The game the screen opens with: the saved one if the record holds one, else a fresh deal under the record's bests. */
-export function openGame(record: UserRecord, now: Date, random: () => number): GameState {
+export function openGame(record: GameRecord, now: Date, random: () => number): GameState {
   if (record.isSaved) return restoreGame(record, now);
   const fresh = initialGameState();
   const bests = periodBests(record, now);
@@ -157,4 +147,16 @@ export function openGame(record: UserRecord, now: Date, random: () => number): G
   // The empty board's masks, recorded once, so the tests before the first drop do not read its cells each time.
   withMasks(fresh.playGround, readMasks(fresh.playGround));
   return deal(fresh, random);
+}
+
+/** The game as saving it and opening it again leaves it: the same mapping the screen uses, both ways. */
+export function resumed(state: GameState): GameState {
+  const at = new Date(0);
+  const record = {
+    ...savedGameFields(state, at),
+    didDailyFanfarePlayed: state.didDailyFanfarePlayed,
+    didWeeklyFanfarePlayed: state.didWeeklyFanfarePlayed,
+    didOverallFanfarePlayed: state.didOverallFanfarePlayed,
+  } as GameRecord;
+  return restoreGame(record, at);
 }

@@ -1,4 +1,5 @@
-import { patterns } from '../../patterns';
+import { bonusText } from '../game-words';
+import { patterns } from './patterns';
 import { GameState, SlotIndex, Cell, copyBoard } from './state';
 import { drawing } from './testing/random';
 import { emptyText, gameWith, rowFourSix } from './testing/states';
@@ -30,7 +31,12 @@ describe('score step', () => {
     [5, 63, 'six', '7x Bonus'],
   ])('a row cleared at combo %i gains %i with cue %s', (combo, gain, cue, text) => {
     const step = play(gameWith(rowFourSix, [4, 1, 1], { score: 10, combo }), 0, [4, 6]);
-    expect(step).toMatchObject({ plusPoint: gain, plusPointText: `+${gain}`, comboText: text, clearCue: cue });
+    expect({ ...step, comboText: bonusText(step) }).toMatchObject({
+      plusPoint: gain,
+      plusPointText: `+${gain}`,
+      comboText: text,
+      clearCue: cue,
+    });
     expect(step.state).toMatchObject({ score: 10 + gain, combo: combo + 1 });
     expect(patterns(step.state.playGround)).toEqual([[], [], []]);
     expect(step.state.playGround[4]).toEqual([0, 0, 0, 0, 0, 0, 0, 0, 0]);

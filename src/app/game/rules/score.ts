@@ -1,7 +1,7 @@
-import { executePatterns, isEmptyTriple } from '../../patterns';
+import { executePatterns, isEmptyTriple } from './patterns';
 import { RowMasks, fullRow, masksOf, withMasks } from './bitboard';
 import { copyState } from './copy-state';
-import { Board, Cell, GameState, Triple } from './state';
+import { Board, BonusKind, Cell, GameState, Triple } from './state';
 
 export type ClearCue = 'four' | 'five' | 'six';
 export type BestKey = 'overall' | 'today' | 'week';
@@ -9,10 +9,11 @@ export type BestKey = 'overall' | 'today' | 'week';
 /** What a score step hands the screen: it plays the cue, shows the reward and starts one celebration per key. */
 export interface ScoreResult {
   state: GameState;
-  /** The gain of this step; the reward is shown, with `plusPointText` and `comboText`, only when it is above 0. */
+  /** The gain of this step; the reward is shown, with `plusPointText` and the bonus, only when it is above 0. */
   plusPoint: number;
   plusPointText: string;
-  comboText: string;
+  bonus: number;
+  bonusKind: BonusKind;
   /** Cue of the clear, chosen by the new combo; null when nothing was gained. */
   clearCue: ClearCue | null;
   /** Bests beaten for the first time in this game, in the order overall, today, week: a celebration and cue each. */
@@ -76,14 +77,15 @@ export function raiseBests(next: GameState): { celebrate: BestKey[]; bestsChange
 export function clearAndScore(state: GameState, triple: Triple, droppedCells: readonly Cell[], base: number) {
   let board: Board = state.playGround;
   if (!isEmptyTriple(triple)) board = board.map((row) => row.slice());
-  const [score, combo, comboText] = executePatterns(state.score, board, triple, droppedCells, state.combo);
+  const [score, combo, bonus, bonusKind] = executePatterns(state.score, board, triple, droppedCells, state.combo);
   if (board !== state.playGround) withMasks(board, clearedMasks(masksOf(state.playGround), triple));
   const plusPoint = score - base;
   const next = copyState(state);
   next.playGround = board;
   next.score = score;
   next.combo = combo;
-  next.comboText = comboText;
+  next.bonus = bonus;
+  next.bonusKind = bonusKind;
   next.plusPoint = plusPoint;
   next.plusPointText = `+${plusPoint}`;
   return { state: next, plusPoint, clearCue: plusPoint > 0 ? cueForCombo(combo) : null };

@@ -1,68 +1,66 @@
-import { isGameOver } from './fit';
-import {
-  TurnDirection,
-  armDelete,
-  armInsert,
-  cellJoker,
-  cellJokerFollowUp,
-  cellJokerScore,
-  turnPiece,
-  undo,
-} from './jokers';
-import { Cell, GameState, SlotIndex } from './state';
-import { drop, newGame, scoreStep } from './turn';
+import { Applied, Input, advance, apply } from './apply';
+import { Effect, isStateStep } from './effects';
+import { GameState } from './state';
 
-/** One thing the player does to a game; the screen turns each into a rules call and the steps that follow it. */
-export type Input =
-  | { kind: 'drop'; slot: SlotIndex; anchor: Cell }
-  | { kind: 'turn'; slot: SlotIndex; direction: TurnDirection }
-  | { kind: 'arm'; joker: 'delete' | 'insert' }
-  | { kind: 'cell'; cell: Cell }
-  | { kind: 'undo' }
-  | { kind: 'newGame' };
+export type { Input } from './apply';
 
 export interface Settled {
   state: GameState;
-  /** The input changed the game: a drop that landed, a joker carried out, a turn, a new game. */
+  /** The game took the input (see `Applied.accepted`). */
   accepted: boolean;
-  /** The game-over test that follows a drop or a single-cell joker found no piece fitting. */
+  /** A game-over test that the input set off found no piece fitting. */
   over: boolean;
+  /** The input's own effects, as `apply` gave them. */
+  effects: Effect[];
+}
+
+/** A pending effect of the fold, with its absolute time and the order it was set in. */
+interface Pending {
+  due: number;
+  seq: number;
+  effect: Effect;
 }
 
 /**
- * An input with every step it sets off played at once, as if the screen's timers had all fallen due: a drop with
- * its score step and game-over test, a cell joker with its change, score and test. Whatever the timing of the
- * inputs, the screen must end where these calls, played one input after another, end.
+ * An input with every step it sets off carried out at once, as if the screen's timers had all fallen due: the same
+ * order as the screen's, by due time and then by the order they were set. Whatever the timing of the inputs, the
+ * screen must end where these calls, played one input after another, end.
  */
 export function settle(state: GameState, input: Input, random: () => number): Settled {
-  const unchanged = { state, accepted: false, over: false };
-  switch (input.kind) {
-    case 'drop': {
-      const result = drop(state, input.slot, input.anchor, random);
-      if (result.outcome === 'refused') return unchanged;
-      const scored = scoreStep(result.state, result).state;
-      return { state: scored, accepted: true, over: isGameOver(scored) };
+  const applied: Applied = apply(state, input, random);
+  const result = fold(applied.state, applied.effects);
+  return { state: result.state, accepted: applied.accepted, over: result.over, effects: applied.effects };
+}
+
+/** Carries out every step among the effects, and the steps they set off, in the order the screen would. */
+export function fold(state: GameState, effects: readonly Effect[]): { state: GameState; over: boolean } {
+  const queue: Pending[] = [];
+  let seq = 0;
+  let over = false;
+  // Effects without a time belong to the step that produced them: carried out now, before anything queued.
+  const take = (list: readonly Effect[], base: number): void => {
+    for (const effect of list) {
+      if (effect.kind === 'gameOver') over = true;
+      if (effect.at === undefined) {
+        if (isStateStep(effect)) {
+          const next = advance(state, effect);
+          state = next.state;
+          take(next.effects, base);
+        }
+        continue;
+      }
+      if (effect.wait || !isStateStep(effect)) continue;
+      const entry = { due: base + effect.at, seq: seq++, effect };
+      let i = queue.length;
+      while (i > 0 && queue[i - 1].due > entry.due) i--;
+      queue.splice(i, 0, entry);
     }
-    case 'turn': {
-      const result = turnPiece(state, input.slot, input.direction);
-      return result.outcome === 'turned' ? { state: result.state, accepted: true, over: false } : unchanged;
-    }
-    case 'arm': {
-      const result = input.joker === 'delete' ? armDelete(state) : armInsert(state);
-      return { state: result.state, accepted: false, over: false };
-    }
-    case 'cell': {
-      const result = cellJoker(state, input.cell);
-      if (result.outcome !== 'started') return unchanged;
-      const change = cellJokerFollowUp(result.state, result.action);
-      const scored = cellJokerScore(change.state, result.action, change.triple).state;
-      return { state: scored, accepted: true, over: isGameOver(scored) };
-    }
-    case 'undo': {
-      const result = undo(state);
-      return result.outcome === 'undone' ? { state: result.state, accepted: true, over: false } : unchanged;
-    }
-    case 'newGame':
-      return { state: newGame(state, random), accepted: true, over: false };
+  };
+  take(effects, 0);
+  for (let entry = queue.shift(); entry; entry = queue.shift()) {
+    const next = advance(state, entry.effect);
+    state = next.state;
+    take(next.effects, entry.due);
   }
+  return { state, over };
 }

@@ -1,6 +1,6 @@
-import { Piece, copyPiece, emptyObject } from '../../blocks';
+import { Piece, copyPiece, emptyObject } from './blocks';
 
-/** 9 rows of 9 cells: 0 empty, 1 filled, 2 where the dragged piece would land. */
+/** 9 rows of 9 cells: 0 empty, 1 filled. */
 export type Board = number[][];
 
 export const BOARD_SIZE = 9;
@@ -14,7 +14,11 @@ export type Cell = [number, number];
 /** Pattern triple: full rows, full columns, full squares (by their top-left cell). */
 export type Triple = [number[], number[], [number, number][]];
 
+export type BonusKind = 'bonus' | 'combo';
+
 export type SlotIndex = 0 | 1 | 2;
+/** One value per tray slot. A value nothing changes in place: a rules function that changes a slot makes a new one. */
+export type Tray<T> = readonly [T, T, T];
 export type SlotId = 'drag-1' | 'drag-2' | 'drag-3';
 export const slotIds: readonly SlotId[] = ['drag-1', 'drag-2', 'drag-3'];
 
@@ -33,21 +37,23 @@ export type WarningKey =
 export interface GameState {
   playGround: Board;
   lastSnapShot: Board;
-  firstObject: Piece;
-  secondObject: Piece;
-  thirdObject: Piece;
-  nextFirst: Piece;
-  nextSecond: Piece;
-  nextThird: Piece;
+  /** The tray's pieces, slot 1 to 3; an empty slot holds the empty piece. */
+  slots: Tray<Piece>;
+  /** The preview: the pieces the next refill puts in the tray. */
+  next: Tray<Piece>;
   moves: number;
-  oneRotated: boolean;
-  twoRotated: boolean;
-  threeRotated: boolean;
+  /** Per slot: its piece stands turned a quarter counter-clockwise, so its button turns it back. */
+  rotated: Tray<boolean>;
   score: number;
   lastScore: number;
   combo: number;
   lastCombo: number;
-  comboText: string;
+  /**
+   * The multiplier of the last clear (0 before any), and its kind: a `bonus` when it is the streak alone (one unit
+   * cleared), a `combo` when several units at once raised it further. The screen words it.
+   */
+  bonus: number;
+  bonusKind: BonusKind;
   plusPointText: string;
   plusPoint: number;
   lastSandId: SlotId | null;
@@ -90,21 +96,16 @@ export function initialGameState(): GameState {
   return {
     playGround: emptyGround(),
     lastSnapShot: emptyGround(),
-    firstObject: copyPiece(emptyObject),
-    secondObject: copyPiece(emptyObject),
-    thirdObject: copyPiece(emptyObject),
-    nextFirst: copyPiece(emptyObject),
-    nextSecond: copyPiece(emptyObject),
-    nextThird: copyPiece(emptyObject),
+    slots: [copyPiece(emptyObject), copyPiece(emptyObject), copyPiece(emptyObject)],
+    next: [copyPiece(emptyObject), copyPiece(emptyObject), copyPiece(emptyObject)],
     moves: 3,
-    oneRotated: false,
-    twoRotated: false,
-    threeRotated: false,
+    rotated: [false, false, false],
     score: 0,
     lastScore: 0,
     combo: 0,
     lastCombo: 0,
-    comboText: '',
+    bonus: 0,
+    bonusKind: 'bonus',
     plusPointText: '',
     plusPoint: 0,
     lastSandId: null,

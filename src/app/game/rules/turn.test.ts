@@ -1,4 +1,4 @@
-import { emptyObject, isEmptyPiece } from '../../blocks';
+import { emptyObject, isEmptyPiece } from './blocks';
 import { GameState, SlotIndex, Cell, initialGameState } from './state';
 import { parseBoard, showBoard } from './testing/ascii';
 import { drawing } from './testing/random';
@@ -14,8 +14,8 @@ function placed(state: GameState, slot: SlotIndex, anchor: Cell, random = drawin
 describe('deal and new game', () => {
   it('draws the tray and then the preview, six draws in order', () => {
     const state = deal(gameWith(emptyText, [null, null, null]), drawing(1, 2, 3, 4, 5, 6));
-    expect([state.firstObject, state.secondObject, state.thirdObject].map((p) => p.id)).toEqual([1, 2, 3]);
-    expect([state.nextFirst, state.nextSecond, state.nextThird].map((p) => p.id)).toEqual([4, 5, 6]);
+    expect(state.slots.map((p) => p.id)).toEqual([1, 2, 3]);
+    expect(state.next.map((p) => p.id)).toEqual([4, 5, 6]);
   });
 
   it('starts over in place, keeping the bests of the day, week and all time', () => {
@@ -27,8 +27,7 @@ describe('deal and new game', () => {
       addCount: 1,
       deleteCount: 2,
       didJoker: true,
-      oneRotated: true,
-      threeRotated: true,
+      rotated: [true, false, true],
       didDailyFanfarePlayed: true,
       didOverallFanfarePlayed: true,
       todayScore: 57,
@@ -44,8 +43,7 @@ describe('deal and new game', () => {
       addCount: 3,
       deleteCount: 3,
       didJoker: false,
-      oneRotated: false,
-      threeRotated: false,
+      rotated: [false, false, false],
       didDailyFanfarePlayed: false,
       didOverallFanfarePlayed: false,
       todayScore: 57,
@@ -54,8 +52,8 @@ describe('deal and new game', () => {
     });
     expect(showBoard(fresh.playGround)).toBe(showBoard(parseBoard(emptyText)));
     expect(showBoard(fresh.lastSnapShot)).toBe(showBoard(parseBoard(emptyText)));
-    expect(fresh.firstObject.id).toBe(10);
-    expect(fresh.nextThird.id).toBe(15);
+    expect(fresh.slots[0].id).toBe(10);
+    expect(fresh.next[2].id).toBe(15);
     expect(played.score).toBe(57);
   });
 });
@@ -124,17 +122,17 @@ describe('drop', () => {
       score: 40,
       lastReferenceBlock: piece(4),
     });
-    expect(isEmptyPiece(result.state.secondObject)).toBe(true);
+    expect(isEmptyPiece(result.state.slots[1])).toBe(true);
     expect(showBoard(result.state.lastSnapShot)).toBe(showBoard(parseBoard(rowFourSix)));
   });
 
   it('empties a slot with an empty piece of its own, so a change to one cannot reach every other', () => {
-    const emptied = placed(gameWith(emptyText, [1, 4, 1]), 1, [0, 0]).state.secondObject;
+    const emptied = placed(gameWith(emptyText, [1, 4, 1]), 1, [0, 0]).state.slots[1];
     const initial = initialGameState();
-    const empties = [emptied, initial.firstObject, initial.thirdObject, initial.nextSecond];
+    const empties = [emptied, initial.slots[0], initial.slots[2], initial.next[1]];
     for (const empty of empties) empty.block[0].push(1);
     expect(emptyObject).toEqual({ id: -1, block: [[]], rotate: -1, anti_rotate: -1 });
-    expect(initialGameState().secondObject).toEqual(emptyObject);
+    expect(initialGameState().slots[1]).toEqual(emptyObject);
     expect(empties.map((empty) => empty.block[0])).toEqual([[1], [1], [1], [1]]);
   });
 
@@ -143,7 +141,7 @@ describe('drop', () => {
       emptyText,
       [null, null, 4],
       {
-        threeRotated: true,
+        rotated: [false, false, true],
         lastReferenceBlock: piece(9),
         lastSandId: 'drag-2',
       },
@@ -152,15 +150,11 @@ describe('drop', () => {
     const result = placed(state, 2, [0, 0], drawing(30, 31, 32));
     expect(result.state).toMatchObject({
       moves: 3,
-      threeRotated: false,
+      rotated: [false, false, false],
       lastSandId: 'drag-3',
       lastReferenceBlock: piece(9),
     });
-    expect([result.state.firstObject, result.state.secondObject, result.state.thirdObject].map((p) => p.id)).toEqual([
-      20, 21, 22,
-    ]);
-    expect([result.state.nextFirst, result.state.nextSecond, result.state.nextThird].map((p) => p.id)).toEqual([
-      30, 31, 32,
-    ]);
+    expect(result.state.slots.map((p) => p.id)).toEqual([20, 21, 22]);
+    expect(result.state.next.map((p) => p.id)).toEqual([30, 31, 32]);
   });
 });

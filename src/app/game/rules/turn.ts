@@ -1,5 +1,5 @@
-import { Piece, copyPiece, emptyObject, getRandom } from '../../blocks';
-import { fullUnits } from '../../patterns';
+import { Piece, copyPiece, emptyObject, getRandom } from './blocks';
+import { fullUnits } from './patterns';
 import { collides, emptyBoard, masksOf, pieceShape, withMasks } from './bitboard';
 import { copyState } from './copy-state';
 import { ScoreResult, clearAndScore, raiseBests } from './score';
@@ -40,19 +40,10 @@ const refused = {
 
 /** Six draws in a fixed order (slots 1 to 3, then the preview 1 to 3), so a scripted random gives a known deal. */
 export function deal(state: GameState, random: () => number): GameState {
-  const firstObject = getRandom(random);
-  const secondObject = getRandom(random);
-  const thirdObject = getRandom(random);
-  const nextFirst = getRandom(random);
-  const nextSecond = getRandom(random);
-  const nextThird = getRandom(random);
   const next = copyState(state);
-  next.firstObject = firstObject;
-  next.secondObject = secondObject;
-  next.thirdObject = thirdObject;
-  next.nextFirst = nextFirst;
-  next.nextSecond = nextSecond;
-  next.nextThird = nextThird;
+  // An array literal evaluates its items in order: the tray's three draws, then the preview's.
+  next.slots = [getRandom(random), getRandom(random), getRandom(random)];
+  next.next = [getRandom(random), getRandom(random), getRandom(random)];
   return next;
 }
 
@@ -76,9 +67,7 @@ export function newGame(state: GameState, random: () => number): GameState {
       didDailyFanfarePlayed: false,
       didWeeklyFanfarePlayed: false,
       didOverallFanfarePlayed: false,
-      oneRotated: false,
-      twoRotated: false,
-      threeRotated: false,
+      rotated: [false, false, false],
     },
     random,
   );
@@ -87,12 +76,8 @@ export function newGame(state: GameState, random: () => number): GameState {
 /** The refill, on a state the caller has just made and owns. */
 function refill(next: GameState, random: () => number): void {
   // The preview pieces leave the preview, so the tray takes those very values, as the undo data takes a dropped piece.
-  next.firstObject = next.nextFirst;
-  next.secondObject = next.nextSecond;
-  next.thirdObject = next.nextThird;
-  next.nextFirst = getRandom(random);
-  next.nextSecond = getRandom(random);
-  next.nextThird = getRandom(random);
+  next.slots = next.next;
+  next.next = [getRandom(random), getRandom(random), getRandom(random)];
 }
 
 /**
@@ -151,7 +136,7 @@ export function drop(state: GameState, slot: SlotIndex, anchor: Cell, random: ()
   if (next.moves <= 0) {
     // The tray's last drop cannot be undone, so the undo piece is left as it was.
     next.moves = 3;
-    next.oneRotated = next.twoRotated = next.threeRotated = false;
+    next.rotated = [false, false, false];
     refill(next, random);
   } else {
     // The piece leaves its slot, so the undo data can hold that very value.
@@ -186,7 +171,8 @@ export function scoreStep(
     state: next,
     plusPoint: cleared.plusPoint,
     plusPointText: next.plusPointText,
-    comboText: next.comboText,
+    bonus: next.bonus,
+    bonusKind: next.bonusKind,
     clearCue: cleared.clearCue,
     celebrate: bests.celebrate,
     bestsChanged: bests.bestsChanged,

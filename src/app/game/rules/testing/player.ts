@@ -1,11 +1,14 @@
-import { isEmptyPiece } from '../../../blocks';
+import { isEmptyPiece } from '../blocks';
 import { fittingOrigins } from '../fit';
-import { Input } from '../settle';
+import { Input } from '../apply';
 import { slotIndexes, slotPiece, slotRotated } from '../slots';
 import { Cell, GameState, SlotIndex } from '../state';
 
-/** What the player does next: an input of the game, or leaving the screen (to come back to it from the record). */
-export type Move = Input | { kind: 'leave' };
+/**
+ * What the player does next: an input of the game, a tap on a board cell (an input only when a joker is armed, see
+ * `cellInput`), or leaving the screen (to come back to it from the record).
+ */
+export type Move = Input | { kind: 'cell'; cell: Cell } | { kind: 'leave' };
 
 /**
  * How often the player does each thing, as weights. A drop goes where its piece fits `aim` of the time, else at a

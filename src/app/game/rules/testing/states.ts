@@ -1,6 +1,8 @@
-import { Piece, copyPiece, emptyObject, findBlock } from '../../../blocks';
-import { GameState, initialGameState } from '../state';
+import { Piece, copyPiece, emptyObject, findBlock } from '../blocks';
+import { Cell, GameState, initialGameState } from '../state';
 import { parseBoard } from './ascii';
+import { drop, scoreStep } from '../turn';
+import { drawing } from './random';
 
 /** The catalogue piece with this id, or the empty piece for null. */
 export function piece(id: number | null): Piece {
@@ -20,12 +22,8 @@ export function gameWith(
   return {
     ...initialGameState(),
     playGround: parseBoard(board),
-    firstObject: piece(tray[0]),
-    secondObject: piece(tray[1]),
-    thirdObject: piece(tray[2]),
-    nextFirst: piece(preview[0]),
-    nextSecond: piece(preview[1]),
-    nextThird: piece(preview[2]),
+    slots: [piece(tray[0]), piece(tray[1]), piece(tray[2])],
+    next: [piece(preview[0]), piece(preview[1]), piece(preview[2])],
     moves: tray.filter((id) => id !== null).length,
     ...rest,
   };
@@ -44,3 +42,22 @@ export const rowFourSix = `
   .........
   .........
   .........`;
+
+/** Row 2 filled but for column 4, and one more filled cell: an inserted cell or a one-cell drop completes the row. */
+export const rowTwoGap = `
+  .........
+  .........
+  xxxx.xxxx
+  .........
+  .........
+  .........
+  ........x
+  .........
+  .........`;
+
+/** Drop and score step of one piece. */
+export function dropped(state: GameState, slot: 0 | 1 | 2, anchor: Cell, random = drawing()) {
+  const result = drop(state, slot, anchor, random);
+  if (result.outcome !== 'placed') throw new Error(result.reason);
+  return scoreStep(result.state, result).state;
+}

@@ -1,5 +1,5 @@
 // The engine as it was before it kept row masks: the reference the property test plays every game against.
-import { Piece, findBlock, isEmptyPiece } from '../../../../blocks';
+import { Piece, findBlock, isEmptyPiece } from '../../blocks';
 import { Board, Cell, GameState } from '../../state';
 import { slotIndexes, slotPiece, slotRotated } from '../../slots';
 
@@ -68,7 +68,7 @@ export function fittingOrigins(board: Board, block: number[][]): Cell[] {
 export function availability(state: GameState): [boolean | null, boolean | null, boolean | null] {
   const occupied = occupiedMasks(state.playGround);
   const one = (piece: Piece) => (isEmptyPiece(piece) ? null : fitsMasks(occupied, piece.block));
-  return [one(state.firstObject), one(state.secondObject), one(state.thirdObject)];
+  return [one(state.slots[0]), one(state.slots[1]), one(state.slots[2])];
 }
 
 /** The block one press of the slot's turn button would give: counter-clockwise unless the piece stands turned. */

@@ -1,5 +1,5 @@
 // The engine as it was before it kept row masks: the reference the property test plays every game against.
-import { copyPiece, isEmptyPiece, turnLeft, turnRight } from '../../../../blocks';
+import { copyPiece, isEmptyPiece, turnLeft, turnRight } from '../../blocks';
 import { isEmptyTriple, patterns } from './patterns';
 import { ScoreResult, applyBests, clearAndScore } from './score';
 import { slotIndexOf, slotIndexes, slotPiece, withSlotPiece, withSlotRotated } from '../../slots';
@@ -133,7 +133,8 @@ export function cellJokerScore(state: GameState, action: CellAction, triple: Tri
       state: bests.state,
       plusPoint: state.plusPoint,
       plusPointText: state.plusPointText,
-      comboText: state.comboText,
+      bonus: state.bonus,
+      bonusKind: state.bonusKind,
       clearCue: null,
       celebrate: bests.celebrate,
       bestsChanged: bests.bestsChanged,
@@ -145,7 +146,8 @@ export function cellJokerScore(state: GameState, action: CellAction, triple: Tri
     state: bests.state,
     plusPoint: cleared.plusPoint,
     plusPointText: cleared.state.plusPointText,
-    comboText: cleared.state.comboText,
+    bonus: cleared.state.bonus,
+    bonusKind: cleared.state.bonusKind,
     clearCue: cleared.clearCue,
     celebrate: bests.celebrate,
     bestsChanged: bests.bestsChanged,

@@ -1,5 +1,5 @@
 // The engine as it was before it kept row masks: the reference the property test plays every game against.
-import { Board, Cell, Triple } from '../../state';
+import { Board, BonusKind, Cell, Triple } from '../../state';
 
 const fullRow = 0b111111111;
 
@@ -85,9 +85,9 @@ export function unitCells(triple: Triple): Cell[] {
 
 /**
  * Empties the triple's units on `board` (in place: the caller passes a board it owns) and scores them.
- * Returns [new score, new combo, reward text]. Each unit raises the bonus by one, so clearing several units at once
- * pays more per unit than clearing them one drop at a time; the dropped cells left standing outside every cleared
- * unit add one point each.
+ * Returns [new score, new combo, bonus, its kind] (see `GameState.bonus`). Each unit raises the bonus by one, so
+ * clearing several units at once pays more per unit than clearing them one drop at a time; the dropped cells left
+ * standing outside every cleared unit add one point each.
  */
 export function executePatterns(
   score: number,
@@ -95,7 +95,7 @@ export function executePatterns(
   triple: Triple,
   indexes: readonly Cell[],
   combo: number,
-): [number, number, string] {
+): [number, number, number, BonusKind] {
   const [rows, columns, squares] = triple;
   let bonus = 1 + combo;
   let n = 0;
@@ -120,6 +120,6 @@ export function executePatterns(
     newCombo = combo + 1;
     for (const [r, c] of indexes) if (board[r][c] === 1) kept++;
   }
-  const word = bonus - 1 === newCombo ? 'Bonus' : 'Combo';
-  return [score + 9 * n * bonus + kept, newCombo, `${bonus}x ${word}`];
+  const kind: BonusKind = bonus - 1 === newCombo ? 'bonus' : 'combo';
+  return [score + 9 * n * bonus + kept, newCombo, bonus, kind];
 }

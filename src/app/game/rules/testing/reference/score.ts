@@ -1,6 +1,6 @@
 // The engine as it was before it kept row masks: the reference the property test plays every game against.
 import { executePatterns } from './patterns';
-import { Cell, GameState, Triple, copyBoard } from '../../state';
+import { BonusKind, Cell, GameState, Triple, copyBoard } from '../../state';
 
 export type ClearCue = 'four' | 'five' | 'six';
 export type BestKey = 'overall' | 'today' | 'week';
@@ -8,10 +8,11 @@ export type BestKey = 'overall' | 'today' | 'week';
 /** What a score step hands the screen: it plays the cue, shows the reward and starts one celebration per key. */
 export interface ScoreResult {
   state: GameState;
-  /** The gain of this step; the reward is shown, with `plusPointText` and `comboText`, only when it is above 0. */
+  /** The gain of this step; the reward is shown, with `plusPointText` and the bonus, only when it is above 0. */
   plusPoint: number;
   plusPointText: string;
-  comboText: string;
+  bonus: number;
+  bonusKind: BonusKind;
   /** Cue of the clear, chosen by the new combo; null when nothing was gained. */
   clearCue: ClearCue | null;
   /** Bests beaten for the first time in this game, in the order overall, today, week: a celebration and cue each. */
@@ -68,14 +69,15 @@ export function applyBests(state: GameState): { state: GameState; celebrate: Bes
  */
 export function clearAndScore(state: GameState, triple: Triple, droppedCells: readonly Cell[], base: number) {
   const board = copyBoard(state.playGround);
-  const [score, combo, comboText] = executePatterns(state.score, board, triple, droppedCells, state.combo);
+  const [score, combo, bonus, bonusKind] = executePatterns(state.score, board, triple, droppedCells, state.combo);
   const plusPoint = score - base;
   const next: GameState = {
     ...state,
     playGround: board,
     score,
     combo,
-    comboText,
+    bonus,
+    bonusKind,
     plusPoint,
     plusPointText: `+${plusPoint}`,
   };

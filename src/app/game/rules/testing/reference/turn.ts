@@ -1,5 +1,5 @@
 // The engine as it was before it kept row masks: the reference the property test plays every game against.
-import { Piece, copyPiece, emptyObject, getRandom, isEmptyPiece } from '../../../../blocks';
+import { Piece, copyPiece, emptyObject, getRandom, isEmptyPiece } from '../../blocks';
 import { patterns } from './patterns';
 import { ScoreResult, applyBests, clearAndScore } from './score';
 import { slotPiece, withSlotPiece } from '../../slots';
@@ -31,13 +31,9 @@ export type DropResult = DropRefused | DropPlaced;
 
 /** Six draws in a fixed order (slots 1 to 3, then the preview 1 to 3), so a scripted random gives a known deal. */
 export function deal(state: GameState, random: () => number): GameState {
-  const firstObject = getRandom(random);
-  const secondObject = getRandom(random);
-  const thirdObject = getRandom(random);
-  const nextFirst = getRandom(random);
-  const nextSecond = getRandom(random);
-  const nextThird = getRandom(random);
-  return { ...state, firstObject, secondObject, thirdObject, nextFirst, nextSecond, nextThird };
+  const slots = [getRandom(random), getRandom(random), getRandom(random)] as const;
+  const next = [getRandom(random), getRandom(random), getRandom(random)] as const;
+  return { ...state, slots, next };
 }
 
 /**
@@ -60,9 +56,7 @@ export function newGame(state: GameState, random: () => number): GameState {
       didDailyFanfarePlayed: false,
       didWeeklyFanfarePlayed: false,
       didOverallFanfarePlayed: false,
-      oneRotated: false,
-      twoRotated: false,
-      threeRotated: false,
+      rotated: [false, false, false],
     },
     random,
   );
@@ -70,13 +64,9 @@ export function newGame(state: GameState, random: () => number): GameState {
 
 /** The refill: the preview moves into the tray and three new pieces are drawn for the preview. */
 export function setNext(state: GameState, random: () => number): GameState {
-  const firstObject = copyPiece(state.nextFirst);
-  const secondObject = copyPiece(state.nextSecond);
-  const thirdObject = copyPiece(state.nextThird);
-  const nextFirst = getRandom(random);
-  const nextSecond = getRandom(random);
-  const nextThird = getRandom(random);
-  return { ...state, firstObject, secondObject, thirdObject, nextFirst, nextSecond, nextThird };
+  const slots = [copyPiece(state.next[0]), copyPiece(state.next[1]), copyPiece(state.next[2])] as const;
+  const next = [getRandom(random), getRandom(random), getRandom(random)] as const;
+  return { ...state, slots, next };
 }
 
 /**
@@ -124,7 +114,7 @@ export function drop(state: GameState, slot: SlotIndex, anchor: Cell, random: ()
   const triple = patterns(board);
   if (next.moves <= 0) {
     // The tray's last drop cannot be undone, so the undo piece is left as it was.
-    next = setNext({ ...next, moves: 3, oneRotated: false, twoRotated: false, threeRotated: false }, random);
+    next = setNext({ ...next, moves: 3, rotated: [false, false, false] }, random);
   } else {
     next = withSlotPiece({ ...next, lastReferenceBlock: copyPiece(piece) }, slot, copyPiece(emptyObject));
   }
@@ -155,7 +145,8 @@ export function scoreStep(
     state: bests.state,
     plusPoint: cleared.plusPoint,
     plusPointText: next.plusPointText,
-    comboText: next.comboText,
+    bonus: next.bonus,
+    bonusKind: next.bonusKind,
     clearCue: cleared.clearCue,
     celebrate: bests.celebrate,
     bestsChanged: bests.bestsChanged,

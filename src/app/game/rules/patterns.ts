@@ -1,5 +1,5 @@
-import { RowMasks, forgetMasks, fullRow, masksOf, readMasks } from './game/rules/bitboard';
-import { BOARD_SIZE, Board, Cell, Triple } from './game/rules/state';
+import { RowMasks, forgetMasks, fullRow, masksOf } from './bitboard';
+import { BOARD_SIZE, Board, BonusKind, Cell, Triple, colOf, rowOf } from './state';
 
 /**
  * Full units of a board given as row masks (bit c of entry r for cell [r, c]). A square is three bits set in the same
@@ -32,9 +32,14 @@ export function patterns(board: Board): Triple {
   return fullUnits(masksOf(board));
 }
 
-/** Full units of a board showing a hover preview: the units that would clear if the piece landed there. */
-export function willBreakPatterns(board: Board): Triple {
-  return fullUnits(readMasks(board, true));
+/**
+ * The units a piece landing on `cells` (row-order indexes of free cells of a settled board) would complete: what the
+ * preview of a drag or of the keyboard makes pulse.
+ */
+export function landingUnits(board: Board, cells: readonly number[]): Triple {
+  const masks = masksOf(board).slice();
+  for (const i of cells) masks[rowOf(i)] |= 1 << colOf(i);
+  return fullUnits(masks);
 }
 
 /** No unit is full: nothing to clear, animate or score. */
@@ -44,9 +49,9 @@ export function isEmptyTriple(triple: Triple): boolean {
 
 /**
  * Empties the triple's units on `board` (in place: the caller passes a board it owns) and scores them.
- * Returns [new score, new combo, reward text]. Each unit raises the bonus by one, so clearing several units at once
- * pays more per unit than clearing them one drop at a time; the dropped cells left standing outside every cleared
- * unit add one point each.
+ * Returns [new score, new combo, bonus, its kind] (see `GameState.bonus`). Each unit raises the bonus by one, so
+ * clearing several units at once pays more per unit than clearing them one drop at a time; the dropped cells left
+ * standing outside every cleared unit add one point each.
  */
 export function executePatterns(
   score: number,
@@ -54,7 +59,7 @@ export function executePatterns(
   triple: Triple,
   indexes: readonly Cell[],
   combo: number,
-): [number, number, string] {
+): [number, number, number, BonusKind] {
   const [rows, columns, squares] = triple;
   // The board changes under any masks the engine recorded for it.
   if (rows.length + columns.length + squares.length > 0) forgetMasks(board);
@@ -81,7 +86,7 @@ export function executePatterns(
     newCombo = combo + 1;
     for (const [r, c] of indexes) if (board[r][c] === 1) kept++;
   }
-  const word = bonus - 1 === newCombo ? 'Bonus' : 'Combo';
+  const kind: BonusKind = bonus - 1 === newCombo ? 'bonus' : 'combo';
   // Each unit holds as many cells as the board has rows: 9 points per unit, times the bonus.
-  return [score + BOARD_SIZE * n * bonus + kept, newCombo, `${bonus}x ${word}`];
+  return [score + BOARD_SIZE * n * bonus + kept, newCombo, bonus, kind];
 }

@@ -1,8 +1,9 @@
-import { adoptBoard, masksOf, readMasks } from './game/rules/bitboard';
-import { Cell, Triple } from './game/rules/state';
-import { parseBoard, showBoard } from './game/rules/testing/ascii';
+import { bonusText } from '../game-words';
+import { adoptBoard, masksOf, readMasks } from './bitboard';
+import { Cell, Triple } from './state';
+import { parseBoard, showBoard } from './testing/ascii';
 import { executePatterns, patterns } from './patterns';
-import { unitCells } from './game/rules/testing/reference/patterns';
+import { unitCells } from './testing/reference/patterns';
 
 describe('executePatterns on the boards just after a drop', () => {
   // Each board already holds the dropped piece (its cells are `dropped`); the score passed in is 100.
@@ -177,8 +178,12 @@ describe('executePatterns on the boards just after a drop', () => {
     const board = parseBoard(text);
     expect(patterns(board)).toEqual(triple);
     const cleared = triple[0].length + triple[1].length + triple[2].length;
-    const [score, nextCombo, comboText] = executePatterns(100, board, triple, dropped, combo);
-    expect([score - 100, nextCombo, comboText]).toEqual([gain, cleared > 0 ? combo + 1 : 0, reward]);
+    const [score, nextCombo, bonus, bonusKind] = executePatterns(100, board, triple, dropped, combo);
+    expect([score - 100, nextCombo, bonusText({ bonus, bonusKind })]).toEqual([
+      gain,
+      cleared > 0 ? combo + 1 : 0,
+      reward,
+    ]);
     expect(patterns(board)).toEqual([[], [], []]);
     for (const [r, c] of unitCells(triple)) expect(board[r][c]).toBe(0);
   });
@@ -189,7 +194,7 @@ describe('executePatterns on the boards just after a drop', () => {
     expect(triple[0]).toHaveLength(9);
     expect(triple[1]).toHaveLength(9);
     expect(triple[2]).toHaveLength(9);
-    expect(executePatterns(0, board, triple, [], 1)).toEqual([9 * 27 * 29, 2, '29x Combo']);
+    expect(executePatterns(0, board, triple, [], 1)).toEqual([9 * 27 * 29, 2, 29, 'combo']);
     expect(showBoard(board)).toBe(showBoard(parseBoard('.........\n'.repeat(9))));
   });
 

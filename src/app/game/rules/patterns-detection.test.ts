@@ -1,8 +1,8 @@
-import { Board, Triple } from './game/rules/state';
-import { parseBoard } from './game/rules/testing/ascii';
-import { mulberry32 } from './game/rules/testing/random';
-import { patterns, willBreakPatterns } from './patterns';
-import { unitCells } from './game/rules/testing/reference/patterns';
+import { Board, Triple } from './state';
+import { parseBoard } from './testing/ascii';
+import { mulberry32 } from './testing/random';
+import { landingUnits, patterns } from './patterns';
+import { unitCells } from './testing/reference/patterns';
 
 /** Detection written the plain way, cell by cell, as the reference for the bitmask version. */
 function naiveTriple(board: Board, counts: (cell: number) => boolean): Triple {
@@ -19,6 +19,12 @@ function naiveTriple(board: Board, counts: (cell: number) => boolean): Triple {
   return [rows, columns, squares];
 }
 
+/** A board drawn with its landing cells as 'o': the settled board, and those cells by row-order index. */
+function landing(drawn: Board): { board: Board; cells: number[] } {
+  const cells = drawn.flatMap((row, r) => row.flatMap((cell, c) => (cell === 2 ? [r * 9 + c] : [])));
+  return { board: drawn.map((row) => row.map((cell) => (cell === 1 ? 1 : 0))), cells };
+}
+
 describe('detection', () => {
   const previewRow = `
     .........
@@ -31,9 +37,10 @@ describe('detection', () => {
     .........
     .........`;
 
-  it('counts a preview cell as filled only for the hover preview', () => {
-    expect(willBreakPatterns(parseBoard(previewRow))).toEqual([[3], [], []]);
-    expect(patterns(parseBoard(previewRow))).toEqual([[], [], []]);
+  it('counts the landing cells as filled only for the landing preview', () => {
+    const { board, cells } = landing(parseBoard(previewRow));
+    expect(landingUnits(board, cells)).toEqual([[3], [], []]);
+    expect(patterns(board)).toEqual([[], [], []]);
   });
 
   it('lists units in ascending order, squares in reading order', () => {
@@ -65,7 +72,8 @@ describe('detection', () => {
         Array.from({ length: 9 }, () => (random() < 0.1 ? 0 : random() < 0.8 ? 1 : 2)),
       );
       expect(patterns(board)).toEqual(naiveTriple(board, (cell) => cell === 1));
-      expect(willBreakPatterns(board)).toEqual(naiveTriple(board, (cell) => cell !== 0));
+      const { board: settled, cells } = landing(board);
+      expect(landingUnits(settled, cells)).toEqual(naiveTriple(board, (cell) => cell !== 0));
     }
   });
 
