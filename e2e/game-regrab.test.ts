@@ -67,10 +67,10 @@ test.describe('a piece refused over a filled cell, grabbed again on its way home
  * The lock that a clearing preview sets belongs to that preview: a piece moved on to a place where it is refused and
  * let go before the new place's preview is drawn (71 ms) leaves no lock behind it, so the next touch takes.
  */
-test.describe('after a refused release that an earlier preview had locked', () => {
+test.describe('the lock of a clearing preview goes with the preview', () => {
   const start = [empty, empty, empty, empty, 'xxxxxxx..', empty, '........x', empty, empty];
   for (const after of [0, 40]) {
-    test(`another piece takes a touch ${after} ms after it`, async ({ page }) => {
+    test(`another piece takes a touch ${after} ms after a refused release`, async ({ page }) => {
       await openPaused(page, savedRecord({ playground: board(...start), tray: [piece(28), piece(4), piece(1)] }));
       const pitch = await cellPitch(page);
       // Over 4x7 the square would complete row 4: the preview locks the screen.
@@ -90,4 +90,20 @@ test.describe('after a refused release that an earlier preview had locked', () =
       await expect.poll(() => drawnBoard(page)).toBe(rows('xxx......', ...start.slice(1)));
     });
   }
+
+  test('another piece takes a touch right after the keyboard puts back a piece whose preview locked', async ({
+    page,
+  }) => {
+    await openPaused(page, savedRecord({ playground: board(...start), tray: [piece(28), piece(4), piece(1)] }));
+    // Lifted by its key onto the focused cell 4x4, then moved to 4x7, where it would complete row 4.
+    for (const key of ['1', 'ArrowRight', 'ArrowRight', 'ArrowRight']) await page.keyboard.press(key);
+    await page.clock.runFor(100);
+    await expect(page.locator('.touch-lock')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    // One frame, so that the screen has drawn what the key changed before the finger comes down.
+    await page.clock.runFor(16);
+    await dragPiece(page, 2, '0x0', { clock: 'paused' });
+    await page.clock.runFor(600);
+    await expect.poll(() => drawnBoard(page)).toBe(rows('xxx......', ...start.slice(1)));
+  });
 });
