@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Cell, SlotIndex } from './rules/state';
-import { DropOutcome } from './drag';
+import { DropOutcome } from './drag/play-host';
 import { GameSession } from './game-session';
 import { TurnTimeline } from './turn/turn-timeline';
 

@@ -1,5 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { cellId } from './drag-geometry';
+import { cellId } from './drag/drag-geometry';
 import { BOARD_SIZE, cellIndex, colOf, rowOf } from './rules/state';
 
 const allCells = Array.from({ length: BOARD_SIZE * BOARD_SIZE }, (_, i) => {

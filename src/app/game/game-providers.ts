@@ -1,12 +1,15 @@
 import { Provider } from '@angular/core';
 
 import { GameBanner } from '../platform/game-banner';
-import { DragController } from './drag';
+import { DragController } from './drag/drag';
 import { DropTimeline } from './drop-timeline';
-import { Feedback } from './feedback';
+import { Feedback } from './feedback/feedback';
+import { GameHands } from './game-hands';
+import { GameLabels } from './game-labels';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
-import { KeyboardPlay } from './keyboard-play';
+import { KeyboardPlay } from './keyboard/keyboard-play';
+import { PlayNarration } from './feedback/play-narration';
 import { Scheduler } from './scheduler';
 import { GameOverExit } from './turn/game-over-exit';
 import { GameWarnings } from './turn/game-warnings';
@@ -23,6 +26,9 @@ export const gameScreenProviders: Provider[] = [
   DropTimeline,
   JokerTimeline,
   DragController,
+  PlayNarration,
+  GameLabels,
   KeyboardPlay,
+  GameHands,
   GameBanner,
 ];

@@ -18,8 +18,6 @@ import { DisplayViewComponent } from '../components/display-view/display-view.co
 import { FitTextDirective } from '../components/fit-text';
 import { IconButtonComponent } from '../components/icon-button/icon-button.component';
 import { KeyActivateDirective } from '../components/key-activate.directive';
-import { confirmedNewGame, presentNewGame } from '../components/new-game/new-game.component';
-import { openSettings } from '../components/settings/open-settings';
 import { ShadowTextComponent } from '../components/shadow-text/shadow-text.component';
 import { TextKey } from '../language';
 import { NavigationService } from '../navigation.service';
@@ -29,17 +27,18 @@ import { GameBanner } from '../platform/game-banner';
 import { SettingsService } from '../settings/settings.service';
 import { ThemeVars, celebrationFile } from '../themes';
 import { UserRecord } from '../userinfo';
-import { Cell, SlotIndex, colOf, rowOf } from './rules/state';
-import { DragController } from './drag';
-import { DropTimeline } from './drop-timeline';
-import { Feedback } from './feedback';
+import { Cell, colOf, rowOf } from './rules/state';
+import { Feedback } from './feedback/feedback';
 import { FitColumnDirective } from './fit-column';
 import { GameBoardComponent } from './game-board.component';
-import { gameDragHost } from './game-drag-host';
 import { gameScreenProviders } from './game-providers';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
-import { KeyboardPlay } from './keyboard-play';
+import { KeyboardPlay } from './keyboard/keyboard-play';
+import { GameLabels } from './game-labels';
+import { GameHands } from './game-hands';
+import { JokerPanelComponent } from './joker-panel.component';
+import { askNewGame, openGameSettings } from './game-dialogs';
 import { PieceViewComponent } from './piece-view.component';
 import { Scheduler } from './scheduler';
 import { boardView, trayView, traySlots } from './game-view';
@@ -63,6 +62,7 @@ import { boardView, trayView, traySlots } from './game-view';
     FitColumnDirective,
     FitTextDirective,
     KeyActivateDirective,
+    JokerPanelComponent,
   ],
   providers: gameScreenProviders,
   templateUrl: './game.page.html',
@@ -73,10 +73,10 @@ export class GamePage implements OnInit {
   private readonly session = inject(GameSession);
   private readonly scheduler = inject(Scheduler);
   private readonly feedback = inject(Feedback);
-  private readonly drops = inject(DropTimeline);
-  private readonly jokers = inject(JokerTimeline);
-  private readonly drag = inject(DragController);
+  protected readonly jokers = inject(JokerTimeline);
+  private readonly hands = inject(GameHands);
   protected readonly keys = inject(KeyboardPlay);
+  protected readonly labels = inject(GameLabels);
   private readonly settings = inject(SettingsService);
   private readonly ads = inject(AdsService);
   private readonly banner = inject(GameBanner);
@@ -89,7 +89,6 @@ export class GamePage implements OnInit {
 
   protected readonly slots = traySlots;
   protected readonly squareButton = 'width: var(--square-button); height: var(--square-button)';
-  protected readonly jokerIcon = 'width: 2rem; height: 2rem';
   protected readonly rewardBox = 'padding: 1rem; height: 100%';
   protected readonly rewardText = 'font-size: calc(1.6rem * var(--fit-text, 1)); white-space: nowrap';
   protected readonly game = this.session.state;
@@ -107,16 +106,7 @@ export class GamePage implements OnInit {
   protected readonly nextBlocks = this.tray.nextBlocks;
   protected readonly slotEmpty = this.tray.slotEmpty;
   protected readonly rotated = this.tray.rotated;
-  protected readonly cellLabels = computed(() => this.keys.cellLabels(this.shownBoard()));
-
-  private readonly dragHost = gameDragHost({
-    game: this.game,
-    disarm: () => this.session.disarm(),
-    board: this.board,
-    lockTouch: (locked) => this.session.lockTouch(locked),
-    drop: (slot, anchor) => this.keys.announceDrop(this.drops.handleDrop(slot, anchor), anchor),
-    themeVars: () => this.themeVars,
-  });
+  protected readonly cellLabels = computed(() => this.labels.cells(this.shownBoard()));
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -138,14 +128,15 @@ export class GamePage implements OnInit {
     afterNextRender(() => {
       this.feedback.attach(this.host);
       this.feedback.chooseCelebration(celebrationFile('blue'));
-      this.keys.attach({ ...this.dragHost, tapCell: (i) => this.deleteOrInsert(i) }, this.host);
-      this.scheduler.after(500, () =>
-        this.drag.attach(
-          this.slotElements().map((e) => e.nativeElement),
-          this.keys.narrated(this.dragHost),
-          this.host,
-        ),
-      );
+      const session = { game: this.game, disarm: () => this.session.disarm(), board: this.board };
+      const lockTouch = (locked: boolean) => this.session.lockTouch(locked);
+      const play = {
+        ...session,
+        lockTouch,
+        tapCell: (i: number) => this.deleteOrInsert(i),
+        themeVars: () => this.themeVars,
+      };
+      this.hands.attach(play, () => this.slotElements().map((e) => e.nativeElement), this.host);
     });
     // A phone may end an app that went out of sight without another word: whatever the player did is saved now.
     inject(AppLifecycleService).onHide(() => this.session.settleAndSave());
@@ -153,8 +144,7 @@ export class GamePage implements OnInit {
       // Leaving the screen must not lose the last move to a timer that is about to be cancelled.
       this.session.settleAndSave();
       this.scheduler.cancelAll();
-      this.drag.detach();
-      this.keys.detach();
+      this.hands.detach();
       this.feedback.destroy();
     });
   }
@@ -181,32 +171,12 @@ export class GamePage implements OnInit {
     this.feedback.chooseCelebration(celebrationFile('blue'));
   }
 
-  protected async newGameModal(): Promise<void> {
-    this.session.cue('one');
-    const modal = await presentNewGame(this.modals, this.text('newGame'));
-    void modal.onWillDismiss().then((closing) => {
-      if (!confirmedNewGame(closing)) return;
-      this.session.startNewGame();
-      this.session.availabilityPass();
-    });
+  protected newGameModal(): Promise<void> {
+    return askNewGame(this.modals, this.session);
   }
 
-  protected async settingsModal(): Promise<void> {
-    this.session.cue('one');
-    this.banner.settingsOpening();
-    const modal = await openSettings(this.modals, this.host, this.text('settings'));
-    void modal.onWillDismiss().then(async () => {
-      if (!(await this.session.screenTexts.read())) return;
-      this.applyLook();
-      this.setBgColor();
-    });
-    void modal.onDidDismiss().then(() => this.banner.settingsClosed());
-  }
-
-  /** The tray's filled cells take the filled colour again, then the availability pass redraws their opacity. */
-  private setBgColor(): void {
-    for (const el of this.host.querySelectorAll<HTMLElement>('#present .square-full')) el.style.background = '';
-    this.session.availabilityPass();
+  protected settingsModal(): Promise<void> {
+    return openGameSettings(this.modals, this.host, this.session, this.banner, () => this.applyLook());
   }
 
   protected showNext(): void {
@@ -219,26 +189,6 @@ export class GamePage implements OnInit {
 
   protected closePopover(): void {
     void this.popover()?.dismiss();
-  }
-
-  protected turn(slot: SlotIndex): void {
-    this.jokers.turn(slot, 'left');
-  }
-
-  protected turnBack(slot: SlotIndex): void {
-    this.jokers.turn(slot, 'right');
-  }
-
-  protected undo(): void {
-    this.jokers.undo();
-  }
-
-  protected toggleInsert(): void {
-    if (this.jokers.arm('insert')) this.closePopover();
-  }
-
-  protected toggleDelete(): void {
-    if (this.jokers.arm('delete')) this.closePopover();
   }
 
   protected deleteOrInsert(index: number): void {

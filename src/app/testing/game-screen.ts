@@ -5,7 +5,7 @@ import { DropTimeline } from '../game/drop-timeline';
 import { gameScreenProviders } from '../game/game-providers';
 import { GameSession } from '../game/game-session';
 import { JokerTimeline } from '../game/joker-timeline';
-import { LottieLoader } from '../game/lottie-loader';
+import { LottieLoader } from '../game/feedback/lottie-loader';
 import { Scheduler } from '../game/scheduler';
 import { LeaderboardBackend } from '../leaderboard/backend';
 import { LEADERBOARD_BACKEND } from '../leaderboard/backend.provider';

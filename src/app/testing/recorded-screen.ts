@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { gameScreenProviders } from '../game/game-providers';
-import { LottieLoader } from '../game/lottie-loader';
+import { LottieLoader } from '../game/feedback/lottie-loader';
 import { Scheduler } from '../game/scheduler';
 import { NavigationService } from '../navigation.service';
 import { AdsService } from '../platform/ads.service';

@@ -41,3 +41,26 @@ export const cellJokerSchedule = {
 export const undoSchedule = { availability: 200 } as const;
 
 export const turnPieceSchedule = { availability: 0 } as const;
+
+/**
+ * The hands' own times: the drag's and the keyboard's preview counted from the anchor's change, the rest from the
+ * release (or the put-back) of a piece.
+ */
+export const previewSchedule = {
+  /** The preview of the anchor current then. */
+  draw: 71,
+  /** The pulse of the units it would complete, after the preview. */
+  pulse: 1,
+  /** A refused piece's glide home (its length), and its transition switched off half way. */
+  glide: 200,
+  glideOff: 100,
+  /** The lift's own transition, and the lifted slot's stacking level and the board's last preview cleared. */
+  lift: 70,
+  cleanUp: 200,
+  /** The touch lock's release. */
+  unlock: 1000,
+  /** The recognisers, after the screen's first layout. */
+  attach: 500,
+  /** The board takes the focus once the joker panel has handed it back to its button. */
+  focusAfterPanel: 0,
+} as const;

@@ -5,7 +5,7 @@ import { Effect, isStateStep } from '../rules/effects';
 import { cellJokerFields, undoFields } from '../rules/saved-game';
 import { gameOverSchedule } from '../rules/turn-schedule';
 import { VibrationService } from '../../platform/vibration.service';
-import { Feedback } from '../feedback';
+import { Feedback } from '../feedback/feedback';
 import { GameOverExit } from './game-over-exit';
 import { GameWarnings } from './game-warnings';
 import { GameSession } from '../game-session';

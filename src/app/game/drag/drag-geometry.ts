@@ -1,4 +1,4 @@
-import { BOARD_SIZE, cellIndex } from './rules/state';
+import { BOARD_SIZE, cellIndex } from '../rules/state';
 
 /** A rectangle as the layout reports it, in viewport pixels. */
 export interface Box {
@@ -15,6 +15,18 @@ export interface Point {
 
 /** How far a lifted piece rides above the finger, so the finger does not hide it. */
 export const liftPx = 70;
+
+/**
+ * How much of its way home a released piece still has before it, from 1 (where the finger left it) to 0 (at rest):
+ * its slot glides from `released` (the finger's last displacement, lifted) back to no displacement, and `drawn` is
+ * where the glide has it now. Both coordinates move together, so the share is the projection of one on the other.
+ */
+export function homewardShare(drawn: Point, released: Point): number {
+  const from = { x: released.x, y: released.y - liftPx };
+  const length = from.x * from.x + from.y * from.y;
+  if (length < 1) return 0;
+  return Math.min(1, Math.max(0, (drawn.x * from.x + drawn.y * from.y) / length));
+}
 
 /** Board cell id: row digit, the letter x, column digit (3x5 is row 3, column 5). */
 export function cellId(row: number, column: number): string {

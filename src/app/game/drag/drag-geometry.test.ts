@@ -4,6 +4,7 @@ import {
   LiftMeasures,
   cellAt,
   cellId,
+  homewardShare,
   liftOffset,
   liftOf,
   liftScale,
@@ -140,5 +141,23 @@ describe('liftOf', () => {
       }
     expect(20 * lift.scaleX * lift.cellX).toBeCloseTo(32, 6);
     expect(20 * lift.scaleY * lift.cellY).toBeCloseTo(32, 6);
+  });
+});
+
+describe('homewardShare', () => {
+  // Released 120 px right and 40 px down: the slot glides home from (120, -30), the 70 px lift included.
+  const released = { x: 120, y: 40 };
+  test.each([
+    { why: 'where the finger left it', drawn: { x: 120, y: -30 }, share: 1 },
+    { why: 'half way home', drawn: { x: 60, y: -15 }, share: 0.5 },
+    { why: 'at rest', drawn: { x: 0, y: 0 }, share: 0 },
+    { why: 'never more than the whole way', drawn: { x: 240, y: -60 }, share: 1 },
+    { why: 'never past its rest', drawn: { x: -12, y: 3 }, share: 0 },
+  ])('$why: $share', ({ drawn, share }) => {
+    expect(homewardShare(drawn, released)).toBeCloseTo(share, 6);
+  });
+
+  test('a piece let go where it was lifted has no way home to share', () => {
+    expect(homewardShare({ x: 0, y: 0 }, { x: 0, y: 70 })).toBe(0);
   });
 });

@@ -1,9 +1,9 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Animation, createAnimation } from '@ionic/angular/standalone';
-import { BOARD_SIZE, Triple, cellIndex } from './rules/state';
+import { BOARD_SIZE, Triple, cellIndex } from '../rules/state';
 import { burstAllowed, clearFrames, floatFrames, insertFrames, pulseFrames } from './feedback-frames';
 import { Celebration, LottieLoader } from './lottie-loader';
-import { Scheduler } from './scheduler';
+import { Scheduler } from '../scheduler';
 
 /** The cells of each unit, unit by unit, so a cell in two completed units is listed (and animated) twice. */
 function unitsOf(triple: Triple): { cells: [number, number][]; hold: boolean }[] {

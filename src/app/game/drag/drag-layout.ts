@@ -1,5 +1,5 @@
 import { BoardGrid, Box, Lift, LiftMeasures, liftOf } from './drag-geometry';
-import { SlotIndex } from './rules/state';
+import { SlotIndex } from '../rules/state';
 
 /** What a drag knows of the layout from its start on: the lift, and the board cells in viewport pixels. */
 export interface DragLayout {

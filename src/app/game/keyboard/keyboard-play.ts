@@ -1,30 +1,13 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { Animation } from '@ionic/angular/standalone';
-import { AnnouncerService } from '../platform/announcer.service';
-import { cellId } from './drag-geometry';
-import { LandingSource, landingPreview } from './landing-preview';
-import { BOARD_SIZE, Cell, SlotIndex, cellIndex, colOf, rowOf } from './rules/state';
-import { Feedback } from './feedback';
-import { GameSession } from './game-session';
-import { DragWords, announceGameEvents, narrateDrag, pieceLabels } from './game-announcements';
-import { cellLabels, cellName, landingText, pieceLabel } from './game-words';
-import { JokerTimeline } from './joker-timeline';
-
-type Block = readonly (readonly number[])[];
-
-/**
- * What keyboard play needs from the screen: the same operations the drag is given (the drop, the shared fit test,
- * the board's preview and the touch lock), and the tap on a board cell that carries out an armed joker.
- */
-export interface KeyboardHost extends LandingSource {
-  blockOf(slot: SlotIndex): Block | null;
-  dragStarted(slot: SlotIndex): void;
-  showPreview(cells: readonly number[]): void;
-  setTouchLock(locked: boolean): void;
-  drop(slot: SlotIndex, anchor: Cell): 'placed' | 'collision' | 'bounds';
-  colour(key: 'square-break'): string;
-  tapCell(index: number): void;
-}
+import { cellId } from '../drag/drag-geometry';
+import { HoverPreview } from '../drag/hover-preview';
+import { PlayHost } from '../drag/play-host';
+import { BOARD_SIZE, Cell, SlotIndex, cellIndex, colOf, rowOf } from '../rules/state';
+import { GameSession } from '../game-session';
+import { GameLabels } from '../game-labels';
+import { PlayNarration } from '../feedback/play-narration';
+import { JokerTimeline } from '../joker-timeline';
+import { previewSchedule as at } from '../rules/turn-schedule';
 
 const moves: Record<string, [number, number]> = {
   ArrowUp: [-1, 0],
@@ -44,13 +27,11 @@ const moves: Record<string, [number, number]> = {
 export class KeyboardPlay {
   private readonly session = inject(GameSession);
   private readonly jokers = inject(JokerTimeline);
-  private readonly feedback = inject(Feedback);
-  private readonly announcer = inject(AnnouncerService);
-  private host: KeyboardHost | null = null;
+  private readonly narration = inject(PlayNarration);
+  private readonly labels = inject(GameLabels);
+  private readonly preview = new HoverPreview();
+  private host: PlayHost | null = null;
   private root: HTMLElement | null = null;
-  private pulses: Animation[] = [];
-  /** Bumped whenever the preview is taken away, so a preview timer set for an older anchor does nothing. */
-  private generation = 0;
   /** Said before the first landing of a lift, so the two arrive as one announcement. */
   private liftWords = '';
 
@@ -59,15 +40,8 @@ export class KeyboardPlay {
   /** The board cell that holds the keyboard's focus (row-order index): the lifted piece's anchor. */
   readonly focusCell = signal(40);
 
-  /** What the tray's and the preview's pieces say of themselves. */
-  readonly pieceLabels = pieceLabels(this.session);
-
-  constructor() {
-    announceGameEvents();
-  }
-
   /** Listens on the whole document: the first key may come before anything on the screen has the focus. */
-  attach(host: KeyboardHost, root: HTMLElement): void {
+  attach(host: PlayHost, root: HTMLElement): void {
     this.host = host;
     this.root = root;
     root.ownerDocument.addEventListener('keydown', this.listener);
@@ -75,31 +49,11 @@ export class KeyboardPlay {
 
   detach(): void {
     this.root?.ownerDocument.removeEventListener('keydown', this.listener);
-    this.takePreviewAway();
+    this.preview.takeAway(this.host);
     this.host = null;
   }
 
   private readonly listener = (e: KeyboardEvent) => this.keydown(e);
-
-  /** The drag's host, telling the live region what the finger does. */
-  narrated<T extends DragWords>(host: T): T {
-    return narrateDrag(host, this.session, this.announcer);
-  }
-
-  readonly cellLabels = (values: readonly number[]): string[] => cellLabels(this.session.texts(), values);
-
-  /**
-   * A drop is said whichever hand made it: where the piece was placed, or that it did not fit. A drop that clears
-   * has its points said over it when the labels show them; one that clears nothing is left with these words.
-   */
-  announceDrop(outcome: 'placed' | 'collision' | 'bounds', anchor: Cell): 'placed' | 'collision' | 'bounds' {
-    this.announcer.say(
-      outcome === 'placed'
-        ? `${cellName(this.session.texts(), anchor)}: ${this.session.text('a11yPlaced')}`
-        : this.session.text('a11yNoFit'),
-    );
-    return outcome;
-  }
 
   private keydown(e: KeyboardEvent): void {
     const target = e.target as HTMLElement | null;
@@ -127,7 +81,7 @@ export class KeyboardPlay {
   jokerPanelClosed(): void {
     const g = this.session.state();
     // The panel hands the focus back to its button as it goes; the board takes it right after.
-    if (g.isInsert || g.isDelete) this.session.scheduler.after(0, () => this.focusBoard());
+    if (g.isInsert || g.isDelete) this.session.scheduler.after(at.focusAfterPanel, () => this.focusBoard());
   }
 
   private focusBoard(): void {
@@ -141,10 +95,10 @@ export class KeyboardPlay {
     const trayShown = !this.root?.querySelector(`#drag-${slot + 1}`)?.closest('[hidden]');
     // The touch lock holds off a new lift while a drop's clear plays out, as it holds off a finger.
     if (!host || !block || !trayShown || this.session.ended || this.session.touchLocked()) return;
-    if (this.lifted() !== null) this.takePreviewAway();
+    if (this.lifted() !== null) this.preview.takeAway(host);
     host.dragStarted(slot);
     this.lifted.set(slot);
-    this.liftWords = `${pieceLabel(this.session.texts(), slot, block, true)}, ${this.session.text('a11yLifted')}.`;
+    this.liftWords = this.narration.lifted(slot, block);
     this.focusBoard();
     this.schedulePreview();
   }
@@ -164,8 +118,8 @@ export class KeyboardPlay {
     const slot = this.lifted();
     if (!host || slot === null) return;
     const anchor = this.anchor();
-    this.takePreviewAway();
-    this.session.scheduler.after(1000, () => host.setTouchLock(false));
+    this.preview.end(host);
+    this.session.scheduler.after(at.unlock, () => host.setTouchLock(false));
     // The screen's drop says what became of it, as it does for a finger's.
     const outcome = host.drop(slot, anchor);
     if (outcome !== 'placed') {
@@ -182,10 +136,10 @@ export class KeyboardPlay {
     const slot = this.lifted();
     const host = this.host;
     if (slot === null || !host) return;
-    this.takePreviewAway();
-    this.session.scheduler.after(1000, () => host.setTouchLock(false));
+    this.preview.end(host);
+    this.session.scheduler.after(at.unlock, () => host.setTouchLock(false));
     this.lifted.set(null);
-    this.announcer.say(`${this.session.text('a11yPiece')} ${slot + 1}: ${this.session.text('a11yPutBack')}`);
+    this.narration.say(`${this.session.text('a11yPiece')} ${slot + 1}: ${this.session.text('a11yPutBack')}`);
     this.focusElement(`drag-${slot + 1}`);
   }
 
@@ -196,48 +150,26 @@ export class KeyboardPlay {
     if (this.host?.blockOf(slot) === null) return;
     this.jokers.turn(slot, rotated ? 'right' : 'left');
     if (this.lifted() === slot) {
-      this.liftWords = `${this.pieceLabels.tray()[slot]}.`;
+      this.liftWords = `${this.labels.tray()[slot]}.`;
       this.schedulePreview();
     }
   }
 
+  /** The drag's preview, for the focused cell; said in the live region unless `announce` is false. */
   private schedulePreview(announce = true): void {
-    this.takePreviewAway();
-    const generation = this.generation;
-    this.session.scheduler.after(71, () => this.preview(generation, announce));
-  }
-
-  /** Draws the preview for the anchor current now and pulses the units it would complete, as the drag does. */
-  private preview(generation: number, announce: boolean): void {
     const host = this.host;
-    const slot = this.lifted();
-    if (!host || slot === null || generation !== this.generation) return;
-    const anchor = this.anchor();
-    const preview = landingPreview(host, slot, anchor);
-    if (preview.cells) host.showPreview(preview.cells);
-    host.setTouchLock(preview.clears);
-    if (announce) {
-      const words = landingText(this.session.texts(), anchor, preview.cells !== null, preview.triple);
-      this.announcer.say(this.liftWords ? `${this.liftWords} ${words}` : words);
-    }
-    this.liftWords = '';
-    if (!preview.clears) return;
-    this.session.scheduler.after(1, () => {
-      if (generation !== this.generation) return;
-      this.pulses = this.feedback.pulse(preview.triple, host.colour('square-break'));
-      this.feedback.play(this.pulses);
+    if (!host) return;
+    const aim = () => {
+      const slot = this.lifted();
+      return this.host && slot !== null ? { slot, anchor: this.anchor() } : null;
+    };
+    this.preview.schedule(host, aim, (_slot, anchor, preview) => {
+      if (announce) {
+        const words = this.narration.landing(anchor, preview);
+        this.narration.say(this.liftWords ? `${this.liftWords} ${words}` : words);
+      }
+      this.liftWords = '';
     });
-  }
-
-  private takePreviewAway(): void {
-    this.generation++;
-    this.stopPulses();
-    this.host?.showPreview([]);
-  }
-
-  private stopPulses(): void {
-    this.feedback.remove(this.pulses);
-    this.pulses = [];
   }
 
   private anchor(): Cell {

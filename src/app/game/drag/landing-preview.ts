@@ -1,5 +1,5 @@
-import { isEmptyTriple, landingUnits } from './rules/patterns';
-import { Board, Cell, SlotIndex, Triple } from './rules/state';
+import { isEmptyTriple, landingUnits } from '../rules/patterns';
+import { Board, Cell, SlotIndex, Triple } from '../rules/state';
 
 /** What a preview needs to know of the game screen: the board, and where a piece would land. */
 export interface LandingSource {

@@ -1,11 +1,11 @@
 import { Signal } from '@angular/core';
 
-import { isEmptyPiece } from './rules/blocks';
-import { ThemeVars } from '../themes';
-import { DragHost, DropOutcome } from './drag';
-import { Cell, GameState, SlotIndex, cellIndex } from './rules/state';
-import { drop } from './rules/turn';
-import { boardView } from './game-view';
+import { isEmptyPiece } from '../rules/blocks';
+import { ThemeVars } from '../../themes';
+import { DropOutcome, PlayHost } from './play-host';
+import { Cell, GameState, SlotIndex, cellIndex } from '../rules/state';
+import { drop } from '../rules/turn';
+import { boardView } from '../game-view';
 
 /** What the drag needs of the game screen beside the game itself. */
 export interface DragHostParts {
@@ -14,11 +14,12 @@ export interface DragHostParts {
   board: ReturnType<typeof boardView>;
   lockTouch(locked: boolean): void;
   drop(slot: SlotIndex, anchor: Cell): DropOutcome;
+  tapCell(index: number): void;
   themeVars(): Partial<ThemeVars>;
 }
 
-/** The game screen as the drag (and the keyboard, which moves the same anchor) sees it. */
-export function gameDragHost(parts: DragHostParts): DragHost {
+/** The game screen as the drag and the keyboard (which moves the same anchor) see it. */
+export function gameDragHost(parts: DragHostParts): PlayHost {
   const { game } = parts;
   const pieceIn = (slot: SlotIndex) => game().slots[slot];
   return {
@@ -39,6 +40,7 @@ export function gameDragHost(parts: DragHostParts): DragHost {
     showPreview: (cells) => parts.board.showPreview(cells),
     setTouchLock: (locked) => parts.lockTouch(locked),
     drop: (slot, anchor) => parts.drop(slot, anchor),
+    tapCell: (index) => parts.tapCell(index),
     colour: (key) => parts.themeVars()[key] ?? '',
   };
 }

@@ -1,4 +1,4 @@
-import { prefersReducedMotion } from '../platform/motion';
+import { prefersReducedMotion } from '../../platform/motion';
 
 /**
  * Keyframes of the game screen's animations. With reduced motion asked for, each keeps its duration (the turn's
