@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
 
-import { DropTimeline } from '../game/drop-timeline';
+import { TurnTimeline } from '../game/turn/turn-timeline';
 import { gameScreenProviders } from '../game/game-providers';
 import { GameSession } from '../game/game-session';
 import { JokerTimeline } from '../game/joker-timeline';
@@ -61,7 +61,7 @@ export function mountGameScreen(
   });
   return {
     session: TestBed.inject(GameSession),
-    drops: TestBed.inject(DropTimeline),
+    drops: TestBed.inject(TurnTimeline),
     jokers: TestBed.inject(JokerTimeline),
     scheduler: TestBed.inject(Scheduler),
     tickets: TestBed.inject(TicketService),
