@@ -16,6 +16,7 @@ import { AdsService } from '../platform/ads.service';
 import { SoundService } from '../platform/sound.service';
 import { VibrationService } from '../platform/vibration.service';
 import { RecordChange, StorageService } from '../storage.service';
+import { storeOver } from './store-over';
 import { UserRecord } from '../userinfo';
 
 /**
@@ -39,11 +40,11 @@ export function mountGameScreen(
       { provide: Scheduler, useFactory: () => new Scheduler(() => Date.now()) },
       {
         provide: StorageService,
-        useValue: {
+        useValue: storeOver({
           update,
           writeNow: (fields: Partial<UserRecord>) => void update(fields),
           getData: async () => store.record,
-        },
+        }),
       },
       { provide: SoundService, useValue: { play: () => undefined } },
       { provide: VibrationService, useValue: { vibrate: () => undefined } },
