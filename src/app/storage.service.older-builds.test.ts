@@ -1,7 +1,8 @@
 // The earlier builds' own store library, opened on the same in-memory indexed database the new store finds.
 import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
 import { TestBed } from '@angular/core/testing';
-import { Drivers, Storage } from '@ionic/storage';
+import type { Storage } from '@ionic/storage';
 
 import { blocks, copyPiece, emptyObject } from './game/rules/blocks';
 import { GameState, initialGameState } from './game/rules/state';
@@ -28,12 +29,28 @@ function savedGame(): UserRecord {
   return savedRecordOf(game, { language: 'turkish', name: 'Ayşe', id: 'device-1' }, new Date(2025, 0, 9));
 }
 
+/** The earlier library's names of its two drivers, the indexed database and local storage. */
+const Drivers = { IndexedDB: 'asyncStorage', LocalStorage: 'localStorageWrapper' } as const;
+
+/**
+ * The earlier library decides once, as it loads, whether the view has an indexed database. Test files may share one
+ * module registry, and a file before this one may have left none behind; so it is loaded here, with one in place.
+ */
+const fakeIndexedDb = new IDBFactory();
+let earlierLibrary: Promise<typeof import('@ionic/storage')> | null = null;
+
 /** The store exactly as the earlier builds opened it, with its two drivers. */
-function earlierStore(driver: string): Promise<Storage> {
+async function earlierStore(driver: string): Promise<Storage> {
+  if (!earlierLibrary) {
+    const present = globalThis.indexedDB;
+    globalThis.indexedDB = fakeIndexedDb;
+    earlierLibrary = import('@ionic/storage');
+    await earlierLibrary;
+    globalThis.indexedDB = present;
+  }
+  const { Storage } = await earlierLibrary;
   return new Storage({ name: 'userData', driverOrder: [driver] }).create();
 }
-
-const fakeIndexedDb = globalThis.indexedDB;
 const warn = spyOnWarnings();
 
 describe.each([

@@ -33,6 +33,8 @@ export class StorageService {
   private open = false;
   private writable = true;
   private failureLogged = false;
+  /** While `gather` runs: the fields its changes would have written, merged. */
+  private gathered: Partial<UserRecord> | null = null;
 
   /** The record, or null on the very first run. The copy is the caller's own. */
   getData(): Promise<UserRecord | null> {
@@ -86,6 +88,28 @@ export class StorageService {
     this.memory = next;
     if (this.open && this.writable) void this.attempt(() => this.storage.set(recordKey, next));
     void this.update(fields);
+  }
+
+  /** A change nothing waits on: in order with the others, or, while `gather` runs, merged into its one write. */
+  change(fields: Partial<UserRecord>): void {
+    if (this.gathered) Object.assign(this.gathered, fields);
+    else void this.update(fields);
+  }
+
+  /**
+   * Runs `run` with its `change`s gathered, then issues them as one record at once (`writeNow`): an unloading page
+   * completes no write that waits for another, so bests written on their own and a saved game queued behind them
+   * would leave the last drop out.
+   */
+  gather(run: () => void): void {
+    const gathered: Partial<UserRecord> = {};
+    this.gathered = gathered;
+    try {
+      run();
+    } finally {
+      this.gathered = null;
+    }
+    if (Object.keys(gathered).length > 0) this.writeNow(gathered);
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {

@@ -29,7 +29,7 @@ describe("the game's log as the screen records it", () => {
         for (let n = 0; n < 400 && !screen.session.ended; n++) {
           const move = next(screen.session.state());
           if (move.kind === 'drop') {
-            screen.drops.handleDrop(move.slot, move.anchor);
+            screen.drops.drop(move.slot, move.anchor);
           } else if (move.kind === 'turn') {
             screen.jokers.turn(move.slot, move.direction);
           } else if (move.kind === 'undo') {

@@ -2,7 +2,6 @@ import { Provider } from '@angular/core';
 
 import { GameBanner } from '../platform/game-banner';
 import { DragController } from './drag/drag';
-import { DropTimeline } from './drop-timeline';
 import { Feedback } from './feedback/feedback';
 import { GameHands } from './game-hands';
 import { GameLabels } from './game-labels';
@@ -23,7 +22,6 @@ export const gameScreenProviders: Provider[] = [
   GameWarnings,
   GameOverExit,
   TurnTimeline,
-  DropTimeline,
   JokerTimeline,
   DragController,
   PlayNarration,

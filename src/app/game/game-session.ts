@@ -5,18 +5,16 @@ import { SettingsService } from '../settings/settings.service';
 import { TicketService } from '../leaderboard/ticket.service';
 import { StorageService } from '../storage.service';
 import { UserRecord } from '../userinfo';
-import { trayFields } from './rules/record';
 import { Applied, Input, advance, apply } from './rules/apply';
 import { Effect } from './rules/effects';
 import { disarm } from './rules/jokers';
 import { availability } from './rules/fit';
 import { LoggedInput } from './rules/input-log';
-import { bestsFields, gameOverFields, savedGameFields } from './rules/saved-game';
+import { bestsFields, gameOverFields, savedGameFields, trayFields } from './rules/saved-game';
 import { GameState, initialGameState } from './rules/state';
 import { Scheduler } from './scheduler';
 import { GameDealer } from './turn/game-dealer';
 import { GameSource, Source } from './turn/game-source';
-import { RecordWriter } from './turn/record-writer';
 
 export type { Source } from './turn/game-source';
 
@@ -53,7 +51,7 @@ export class GameSession {
   /** Where the game's pieces come from, and its log. */
   readonly pieces = new GameSource();
   private readonly dealer = new GameDealer(inject(TicketService), this.pieces);
-  private readonly writer = new RecordWriter(inject(StorageService));
+  private readonly storage = inject(StorageService);
 
   /** The game-over sequence has started: the screen is on its way to the game-over screen. */
   get ended(): boolean {
@@ -144,7 +142,7 @@ export class GameSession {
 
   /** A change of the record made by a step of the game; in order with the others, unless gathered for leaving. */
   write(fields: Partial<UserRecord>): void {
-    this.writer.write(fields);
+    this.storage.change(fields);
   }
 
   /**
@@ -153,7 +151,7 @@ export class GameSession {
    * written to the store as one record at once.
    */
   settleAndSave(): void {
-    this.writer.gather(() => {
+    this.storage.gather(() => {
       this.settle();
       if (!this.over && this.resumable && this.unsaved) this.writeSavedGame();
     });

@@ -70,7 +70,7 @@ describe('games and the ticket in hand', () => {
     expect(store.record.ticket).toMatchObject(signed(12));
     // A drop still in its turn: settling it saves the old game, so the new game's write must unmark it again.
     const [r, c] = fittingOrigins(session.state().playGround, session.state().slots[0].block)[0]!;
-    drops.handleDrop(0, [r, c]);
+    drops.drop(0, [r, c]);
     vi.advanceTimersByTime(400);
     session.startNewGame();
     await flush();
@@ -99,7 +99,7 @@ describe('games and the ticket in hand', () => {
     const first = mount(store, dealing(signed(12)));
     first.session.open(store.record);
     const [r, c] = fittingOrigins(first.session.state().playGround, first.session.state().slots[0].block)[0]!;
-    first.drops.handleDrop(0, [r, c]);
+    first.drops.drop(0, [r, c]);
     vi.advanceTimersByTime(2000);
     await flush();
     expect(store.record).toMatchObject({ isSaved: true, ticket: signed(12) });

@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { emptyRow, lattice } from '../testing/boards';
 import { recordedScreen } from '../testing/recorded-screen';
 import { gameWith } from './rules/testing/states';
-import { DropTimeline } from './drop-timeline';
+import { TurnTimeline } from './turn/turn-timeline';
 import { GameSession } from './game-session';
 import { Scheduler } from './scheduler';
 
@@ -21,7 +21,7 @@ describe('the game screen timelines of a drop', () => {
       ),
     );
 
-    expect(TestBed.inject(DropTimeline).handleDrop(0, [4, 6])).toBe('placed');
+    expect(TestBed.inject(TurnTimeline).drop(0, [4, 6])).toBe('placed');
     expect(recorded.calls.map((c) => c.what)).toEqual(['cue two', 'vibrate 200']);
 
     vi.advanceTimersByTime(499);
@@ -51,7 +51,7 @@ describe('the game screen timelines of a drop', () => {
         [4, 1, 1],
       ),
     );
-    TestBed.inject(DropTimeline).handleDrop(0, [4, 6]);
+    TestBed.inject(TurnTimeline).drop(0, [4, 6]);
     vi.advanceTimersByTime(away);
     const before = recorded.writes().length;
     session.settleAndSave();
@@ -69,7 +69,7 @@ describe('the game screen timelines of a drop', () => {
   test('a refused drop plays cue three only and sets no timer', () => {
     const session = TestBed.inject(GameSession);
     session.begin(gameWith(board(...Array<string>(9).fill(emptyRow)), [8, 1, 1]));
-    expect(TestBed.inject(DropTimeline).handleDrop(0, [0, 5])).toBe('bounds');
+    expect(TestBed.inject(TurnTimeline).drop(0, [0, 5])).toBe('bounds');
     expect(TestBed.inject(Scheduler).pending).toBe(0);
     expect(recorded.calls.map((c) => c.what)).toEqual(['cue three']);
   });
@@ -77,7 +77,7 @@ describe('the game screen timelines of a drop', () => {
   test('the drop that ends the game: write at 550 ms, notice at 551 ms, game-over screen at 3551 ms', () => {
     const session = TestBed.inject(GameSession);
     session.begin(gameWith(board(...lattice()), [1, 49, 49], { score: 40 }));
-    TestBed.inject(DropTimeline).handleDrop(0, [0, 0]);
+    TestBed.inject(TurnTimeline).drop(0, [0, 0]);
 
     vi.advanceTimersByTime(550);
     expect(recorded.writes().map((w) => w.at)).toEqual([500, 550]);
@@ -113,10 +113,10 @@ describe('the game screen timelines of a drop', () => {
   test('a later drop first runs the pending save; the game-ending write then stays the last one', () => {
     const session = TestBed.inject(GameSession);
     session.begin(gameWith(board(...lattice()), [1, 1, 49]));
-    const drops = TestBed.inject(DropTimeline);
-    drops.handleDrop(0, [0, 0]);
+    const drops = TestBed.inject(TurnTimeline);
+    drops.drop(0, [0, 0]);
     vi.advanceTimersByTime(1000);
-    drops.handleDrop(1, [0, 3]);
+    drops.drop(1, [0, 3]);
 
     vi.advanceTimersByTime(5000);
     expect(recorded.writes().map((w) => w.at)).toEqual([500, 1000, 1500, 1550]);
@@ -127,10 +127,10 @@ describe('the game screen timelines of a drop', () => {
   test('two quick drops whose second ends the game run the game-over sequence once', () => {
     const session = TestBed.inject(GameSession);
     session.begin(gameWith(board(...lattice()), [1, 1, 49]));
-    const drops = TestBed.inject(DropTimeline);
-    drops.handleDrop(0, [0, 0]);
+    const drops = TestBed.inject(TurnTimeline);
+    drops.drop(0, [0, 0]);
     vi.advanceTimersByTime(100);
-    drops.handleDrop(1, [0, 3]);
+    drops.drop(1, [0, 3]);
 
     vi.advanceTimersByTime(5000);
     // The first drop's turn plays out when the second arrives; the second's own test ends the game.
@@ -150,10 +150,10 @@ describe('the game screen timelines of a drop', () => {
         [4, 1, 1],
       ),
     );
-    const drops = TestBed.inject(DropTimeline);
-    drops.handleDrop(1, [0, 0]);
+    const drops = TestBed.inject(TurnTimeline);
+    drops.drop(1, [0, 0]);
     expect(session.touchLocked()).toBe(false);
-    drops.handleDrop(0, [4, 6]);
+    drops.drop(0, [4, 6]);
     expect(session.touchLocked()).toBe(true);
   });
 });

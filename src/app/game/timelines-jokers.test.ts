@@ -3,7 +3,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { emptyRow } from '../testing/boards';
 import { recordedScreen, settings } from '../testing/recorded-screen';
 import { gameWith } from './rules/testing/states';
-import { DropTimeline } from './drop-timeline';
+import { TurnTimeline } from './turn/turn-timeline';
 import { GameSession } from './game-session';
 import { JokerTimeline } from './joker-timeline';
 
@@ -48,7 +48,7 @@ describe('the game screen timelines of a cell joker, and the settings', () => {
     const session = TestBed.inject(GameSession);
     settings({ sounds: false, vibration: true });
     session.begin(gameWith(board(...Array<string>(9).fill(emptyRow)), [1, 1, 1]));
-    TestBed.inject(DropTimeline).handleDrop(0, [0, 0]);
+    TestBed.inject(TurnTimeline).drop(0, [0, 0]);
     vi.advanceTimersByTime(2000);
     expect(recorded.calls.filter((c) => c.what.startsWith('cue'))).toEqual([]);
     expect(recorded.calls.filter((c) => c.what === 'vibrate 200')).toHaveLength(1);

@@ -38,7 +38,7 @@ type Screen = ReturnType<typeof mountGameScreen>;
 function play(screen: Screen, input: Exclude<Move, { kind: 'leave' }>, random: () => number): void {
   switch (input.kind) {
     case 'drop':
-      screen.drops.handleDrop(input.slot, input.anchor, random);
+      screen.drops.drop(input.slot, input.anchor, random);
       return;
     case 'turn':
       screen.jokers.turn(input.slot, input.direction);

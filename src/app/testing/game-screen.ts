@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/standalone';
 
-import { DropTimeline } from '../game/drop-timeline';
+import { TurnTimeline } from '../game/turn/turn-timeline';
 import { gameScreenProviders } from '../game/game-providers';
 import { GameSession } from '../game/game-session';
 import { JokerTimeline } from '../game/joker-timeline';
@@ -16,6 +16,7 @@ import { AdsService } from '../platform/ads.service';
 import { SoundService } from '../platform/sound.service';
 import { VibrationService } from '../platform/vibration.service';
 import { RecordChange, StorageService } from '../storage.service';
+import { storeOver } from './store-over';
 import { UserRecord } from '../userinfo';
 
 /**
@@ -39,11 +40,11 @@ export function mountGameScreen(
       { provide: Scheduler, useFactory: () => new Scheduler(() => Date.now()) },
       {
         provide: StorageService,
-        useValue: {
+        useValue: storeOver({
           update,
           writeNow: (fields: Partial<UserRecord>) => void update(fields),
           getData: async () => store.record,
-        },
+        }),
       },
       { provide: SoundService, useValue: { play: () => undefined } },
       { provide: VibrationService, useValue: { vibrate: () => undefined } },
@@ -61,7 +62,7 @@ export function mountGameScreen(
   });
   return {
     session: TestBed.inject(GameSession),
-    drops: TestBed.inject(DropTimeline),
+    drops: TestBed.inject(TurnTimeline),
     jokers: TestBed.inject(JokerTimeline),
     scheduler: TestBed.inject(Scheduler),
     tickets: TestBed.inject(TicketService),

@@ -9,7 +9,8 @@ import { AdsService } from '../platform/ads.service';
 import { CUE_OUTPUT, Cue } from '../platform/sound.service';
 import { VIBRATION_OUTPUT } from '../platform/vibration.service';
 import { SettingsService } from '../settings/settings.service';
-import { StorageService } from '../storage.service';
+import { RecordChange, StorageService } from '../storage.service';
+import { storeOver } from './store-over';
 import { UserRecord } from '../userinfo';
 
 /** Something the game screen handed to the outside world, stamped with the fake clock's time. */
@@ -40,11 +41,15 @@ export function recordedScreen(): { calls: Call[]; writes: () => Call[] } {
         ...gameScreenProviders,
         {
           provide: StorageService,
-          useValue: {
-            update: async (fields: Partial<UserRecord>) => log('write', fields),
-            writeNow: (fields: Partial<UserRecord>) => log('write now', fields),
+          // The store's own `change` and `gather` over recorded writes.
+          useValue: storeOver({
+            update: async (fields: RecordChange) => {
+              log('write', fields as Partial<UserRecord>);
+              return null;
+            },
+            writeNow: (fields: Partial<UserRecord>) => void log('write now', fields),
             getData: async () => null,
-          },
+          }),
         },
         { provide: CUE_OUTPUT, useValue: (cue: Cue) => log(`cue ${cue}`) },
         { provide: VIBRATION_OUTPUT, useValue: (ms: number) => log(`vibrate ${ms}`) },

@@ -39,7 +39,8 @@ export function gameDragHost(parts: DragHostParts): PlayHost {
     },
     showPreview: (cells) => parts.board.showPreview(cells),
     setTouchLock: (locked) => parts.lockTouch(locked),
-    drop: (slot, anchor) => parts.drop(slot, anchor),
+    // The turn's own entry: a drop goes from the hand to the turn with nothing in between.
+    drop: parts.drop,
     tapCell: (index) => parts.tapCell(index),
     colour: (key) => parts.themeVars()[key] ?? '',
   };

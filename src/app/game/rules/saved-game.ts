@@ -1,10 +1,10 @@
-import { copyPiece, findBlock, isEmptyPiece } from './blocks';
+import { Piece, copyPiece, findBlock, isEmptyPiece } from './blocks';
 import { adoptBoard, readMasks, withMasks } from './bitboard';
 import { fits } from './fit';
 import { slotIndexes, slotPiece, withSlotRotated } from './slots';
-import { GameRecord, previewFields, recordPreview, recordTray, trayFields } from './record';
+import { GameRecord } from './record';
 import { dateText, getCurrentWeek } from './period';
-import { GameState, copyBoard, initialGameState } from './state';
+import { GameState, Tray, copyBoard, initialGameState } from './state';
 import { deal } from './turn';
 
 /** The three bests as the game screen starts from them: a best of another day or week counts as 0. */
@@ -159,4 +159,27 @@ export function resumed(state: GameState): GameState {
     didOverallFanfarePlayed: state.didOverallFanfarePlayed,
   } as GameRecord;
   return restoreGame(record, at);
+}
+
+/**
+ * The record names the tray's and the preview's pieces one field each; the game holds them as arrays. These are the
+ * one mapping between the two, both ways, each piece copied so that record and game never share one.
+ */
+export type TrayFields = Pick<GameRecord, 'firstObject' | 'secondObject' | 'thirdObject'>;
+export type PreviewFields = Pick<GameRecord, 'nextFirst' | 'nextSecond' | 'nextThird'>;
+
+export function trayFields(slots: Tray<Piece>): TrayFields {
+  return { firstObject: copyPiece(slots[0]), secondObject: copyPiece(slots[1]), thirdObject: copyPiece(slots[2]) };
+}
+
+export function previewFields(next: Tray<Piece>): PreviewFields {
+  return { nextFirst: copyPiece(next[0]), nextSecond: copyPiece(next[1]), nextThird: copyPiece(next[2]) };
+}
+
+export function recordTray(record: TrayFields): Tray<Piece> {
+  return [copyPiece(record.firstObject), copyPiece(record.secondObject), copyPiece(record.thirdObject)];
+}
+
+export function recordPreview(record: PreviewFields): Tray<Piece> {
+  return [copyPiece(record.nextFirst), copyPiece(record.nextSecond), copyPiece(record.nextThird)];
 }

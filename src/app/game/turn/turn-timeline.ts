@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { Animation } from '@ionic/angular/standalone';
 import { Applied, Input } from '../rules/apply';
+import { Cell, SlotIndex } from '../rules/state';
+import { DropOutcome } from '../drag/play-host';
+import { PlayNarration } from '../feedback/play-narration';
 import { Effect, isStateStep } from '../rules/effects';
 import { cellJokerFields, undoFields } from '../rules/saved-game';
 import { gameOverSchedule } from '../rules/turn-schedule';
@@ -22,10 +25,29 @@ export class TurnTimeline {
   private readonly vibration = inject(VibrationService);
   private readonly warnings = inject(GameWarnings);
   private readonly exit = inject(GameOverExit);
+  private readonly narration = inject(PlayNarration);
   private clears: Animation[] = [];
   private own: Animation[] = [];
   /** The colour an inserted cell's animation fills it with, given with the tap. */
   private fullColour = '';
+
+  /**
+   * A drop from the drag or the keyboard, whichever hand made it: what became of it, said in the live region. An
+   * arrow, so that the hands can hold it as it is.
+   */
+  readonly drop = (slot: SlotIndex, anchor: Cell, random?: () => number): DropOutcome => {
+    const s = this.session;
+    s.settle();
+    const outcome = s.ended
+      ? 'bounds'
+      : this.dropOutcome(this.play({ kind: 'drop', slot, anchor: [anchor[0], anchor[1]] }, random));
+    return this.narration.dropped(outcome, anchor);
+  };
+
+  private dropOutcome(applied: Applied): DropOutcome {
+    if (applied.accepted) return 'placed';
+    return applied.refusal === 'collision' ? 'collision' : 'bounds';
+  }
 
   play(input: Input, random: () => number = this.session.pieces.random, fullColour = ''): Applied {
     this.fullColour = fullColour;
