@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { defaultPeriods } from '../src/config.ts';
+import { defaultPeriods } from '../src/settings.ts';
 import { databasePath, openStore } from '../src/db.ts';
 import { periodStart } from '../src/periods.ts';
 import { hashSecret } from '../src/secret.ts';

@@ -10,7 +10,7 @@ import {
   type ProofSettings,
   type TicketSettings,
   type Timeouts,
-} from './config.ts';
+} from './settings.ts';
 import { limitConnections, refuseOverLimit } from './connections.ts';
 import {
   answerHttpRefusals,

@@ -1,7 +1,7 @@
 import { accessSync, constants, existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { defaultPeriods } from './config.ts';
+import { defaultPeriods } from './settings.ts';
 import { nextPeriodStart, periodStart, type PeriodSettings } from './periods.ts';
 import { migrate, type PeriodOf } from './schema.ts';
 import { sameSecretHash } from './secret.ts';
