@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { databasePath } from '../src/db.ts';
+import { databasePath } from '../src/database-file.ts';
 import { startServer, type TestServer } from './support.ts';
 
 interface Entry {

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { describe, expect, test } from 'vitest';
-import { databasePath } from '../src/db.ts';
+import { databasePath } from '../src/database-file.ts';
 import { secretFor, startServer } from './support.ts';
 
 describe('failures inside the server', () => {
