@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, test } from 'vitest';
+import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { DataService, LeaderboardEntry } from './data.service';
 import { GameLog } from './game/rules/input-log';
@@ -25,7 +25,9 @@ describe('DataService: a finished game is submitted only where it beats the list
     backend.answer = () => Promise.resolve(doc);
     data.submitScore('Weekly', 'device-alice', name, 120);
     await flush();
-    expect(backend.writes).toEqual(written.map((entry) => ({ collection: 'Weekly', entry })));
+    // A write without a log first asks the device's store for the ended game's; the first opening of the store in
+    // a run can take more than one turn of the event loop.
+    await vi.waitFor(() => expect(backend.writes).toEqual(written.map((entry) => ({ collection: 'Weekly', entry }))));
   });
 
   test("the ended game's proof goes with its write, whatever the record holds once the list has answered", async () => {
