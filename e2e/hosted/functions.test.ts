@@ -1,11 +1,9 @@
 import { expect, test } from '@playwright/test';
 
-import { listCap } from '../../src/app/leaderboard/backend';
 import { playDeal, playTicket } from '../support/proved-game';
 import { deviceBackend, emulatorSkip, loadRules } from './emulator';
 import {
   functionsProject,
-  leaderboardCommand,
   newId,
   rawCaller,
   runKeys,
@@ -139,97 +137,6 @@ test.describe('the hosted write function', () => {
     await expect(device.put('Daily', { id, name: 'Speedy', score: dealt.score }, dealt.log)).rejects.toThrow(
       /faster than a person plays/,
     );
-  });
-
-  test(`${listCap + 1} anonymous users cannot take the top ${listCap} without real games`, async () => {
-    const keys = await runKeys();
-    const attackers = Array.from({ length: listCap + 1 }, (_, i) => ({ id: newId(`mob-${i}`), i }));
-    const top = 1_000_000_000;
-    let next = 0;
-    const lane = async () => {
-      while (next < attackers.length) {
-        const { id, i } = attackers[next++]!;
-        const user = deviceBackend(functionsProject);
-        await user.put('Weekly', { id, name: 'Mob', score: 0 });
-        const ticket = await user.ticket(id);
-        // What an attacker can send: a bare score, the dealt game claimed higher, or a real game sent at once.
-        const game = playDeal(ticket.seed, ticket.ticket, 8);
-        const tries: [number, unknown][] = [
-          [top, undefined],
-          [top, game.log],
-          [game.score, game.log],
-        ];
-        const [score, log] = tries[i % tries.length]!;
-        await expect(user.put('Weekly', { id, name: 'Mob', score }, log as never)).rejects.toThrow();
-      }
-    };
-    await Promise.all(Array.from({ length: 4 }, lane));
-    // An honest player, for comparison: one real game, at a person's pace.
-    const player = deviceBackend(functionsProject);
-    const playerId = newId('honest');
-    const honest = playDeal(99, await ticketIssuedAgo(keys, playerId, 99, hourMs), 3);
-    await player.put('Weekly', { id: playerId, name: 'Honest', score: honest.score }, honest.log);
-
-    const list = await deviceBackend(functionsProject).list('Weekly');
-    const mob = list.filter((entry) => entry.name === 'Mob');
-    expect(mob.every((entry) => entry.score === 0)).toBe(true);
-    expect(list[0]?.score).toBeGreaterThanOrEqual(honest.score);
-    expect(list).toContainEqual({ id: playerId, name: 'Honest', score: honest.score });
-  });
-
-  test('one user asking for ticket after ticket is stopped at the hourly quota', async () => {
-    const user = deviceBackend(functionsProject);
-    const id = newId('greedy');
-    const quota = Number(process.env['QUADRELLE_TICKETS_PER_UID_HOUR']);
-    expect(quota).toBeGreaterThan(0);
-    for (let i = 0; i < quota; i++) await user.ticket(id);
-    await expect(user.ticket(id)).rejects.toThrow(/too many calls/);
-    // Another user is not held back by it.
-    await deviceBackend(functionsProject).ticket(id);
-  });
-
-  test('an unclaimed device cannot be squatted: no client write claims it, nor a ticket asked for it', async () => {
-    const keys = await runKeys();
-    const squatter = deviceBackend(functionsProject);
-    const id = newId('unclaimed');
-    await squatter.ticket(id);
-    const device = deviceBackend(functionsProject);
-    await device.put('Daily', { id, name: 'Rightful', score: 0 });
-    const game = playDeal(7, await ticketIssuedAgo(keys, id, 7, hourMs), 2);
-    await device.put('Daily', { id, name: 'Rightful', score: game.score }, game.log);
-    await expect(squatter.put('Daily', { id, name: 'Squatter', score: 0 })).rejects.toThrow(/another user/);
-    // Once the device is claimed, nobody else gets its tickets either.
-    await expect(squatter.ticket(id)).rejects.toThrow(/another user/);
-    expect(await device.get('Daily', id)).toStrictEqual({ id, name: 'Rightful', score: game.score });
-  });
-
-  test('after a reinstall the device takes its lapsed claim back; an operator can release one at once', async () => {
-    const id = newId('reinstall');
-    await deviceBackend(functionsProject).put('Daily', { id, name: 'Before', score: 0 });
-    const reinstalled = deviceBackend(functionsProject);
-    await expect(reinstalled.put('Daily', { id, name: 'After', score: 0 })).rejects.toThrow(/another user/);
-    const cases: [string, number, boolean][] = [
-      ['29 days without a write: still claimed', 29, false],
-      ['30 days without a write: lapsed', 30, true],
-    ];
-    for (const [why, days, taken] of cases) {
-      await setFields('Owners', id, {
-        uid: { stringValue: 'the-uninstalled-user' },
-        lastWriteAt: { integerValue: String(Date.now() - days * dayMs) },
-      });
-      const write = reinstalled.put('Daily', { id, name: 'After', score: 0 });
-      if (taken) await expect(write, why).resolves.toBeUndefined();
-      else await expect(write, why).rejects.toThrow(/another user/);
-    }
-    expect(await reinstalled.get('Daily', id)).toStrictEqual({ id, name: 'After', score: 0 });
-
-    const third = deviceBackend(functionsProject);
-    await expect(third.put('Daily', { id, name: 'Third', score: 0 })).rejects.toThrow(/another user/);
-    const released = leaderboardCommand('release', id);
-    expect(released.status, released.stderr).toBe(0);
-    expect(released.stdout).toContain(`released ${id}`);
-    await third.put('Daily', { id, name: 'Third', score: 0 });
-    expect(leaderboardCommand('release', 'bad/id').status).toBe(2);
   });
 
   test('a score of a period that is over counts as 0: a lower proved game then goes in', async () => {

@@ -7,7 +7,7 @@ import { loadSortedSet, measureTop, startRedis, type RedisResult } from './redis
 import type { BenchOptions, Section } from './section.ts';
 import { prng, seedDaily } from './seed.ts';
 import { startServer, stopServer } from './server-process.ts';
-import { databasePath, walSizeLimitBytes } from '../src/db.ts';
+import { databasePath, walSizeLimitBytes } from '../src/database-file.ts';
 import { watchLargestSize } from './file-size.ts';
 import { runGetLoadOnThread } from './load-thread.ts';
 

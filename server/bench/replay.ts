@@ -14,7 +14,7 @@ import { settle } from '../../src/app/game/rules/settle.ts';
 import { slotIndexes, slotPiece, slotRotated } from '../../src/app/game/rules/slots.ts';
 import { initialGameState, type GameState } from '../../src/app/game/rules/state.ts';
 import { deal } from '../../src/app/game/rules/turn.ts';
-import { defaultProof, defaultTimeouts } from '../src/config.ts';
+import { defaultProof, defaultTimeouts } from '../src/settings.ts';
 import { playGame } from '../test/games.ts';
 import { dealtTicket, testTicketKey } from '../test/support.ts';
 import { runHttpLoad } from './http-load.ts';

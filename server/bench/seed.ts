@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
-import { defaultPeriods } from '../src/config.ts';
-import { databasePath, openStore } from '../src/db.ts';
+import { defaultPeriods } from '../src/settings.ts';
+import { databasePath } from '../src/database-file.ts';
+import { openStore } from '../src/db.ts';
 import { periodStart } from '../src/periods.ts';
 import { hashSecret } from '../src/secret.ts';
 import { mulberry32 } from '../../src/app/game/rules/random.ts';

@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { LogController, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import {
   defaultClaimLapseDays,
   defaultLimits,
@@ -10,23 +10,19 @@ import {
   type ProofSettings,
   type TicketSettings,
   type Timeouts,
-} from './config.ts';
+} from './settings.ts';
 import { limitConnections, refuseOverLimit } from './connections.ts';
-import {
-  answerHttpRefusals,
-  jsonClientError,
-  limitRequestsPerSocket,
-  refuseBadHost,
-  refuseWhileClosing,
-} from './http-refusals.ts';
+import { answerHttpRefusals, limitRequestsPerSocket, refuseBadHost, refuseWhileClosing } from './http-refusals.ts';
 import { startArrivalClock } from './arrival-clock.ts';
-import { collections, openStore, type Collection, type LeaderboardStore } from './db.ts';
+import { collections, openStore } from './db.ts';
+import { fastifyOptions } from './fastify-options.ts';
 import { strictJsonBodies } from './json-body.ts';
-import { bodyLimitBytes, handleError, loggerOptions } from './replies.ts';
+import { bodyLimitBytes, handleError } from './replies.ts';
 import type { PeriodSettings } from './periods.ts';
 import { startReplayPool } from './replay-pool.ts';
 import { startRollOver } from './rollover.ts';
-import { getSchema, healthSchema, listCap, listSchema, type IdParams, type ListQuery } from './schemas.ts';
+import { registerCollection } from './read-route.ts';
+import { healthSchema } from './schemas.ts';
 import { appFallback, serveApp } from './static-app.ts';
 import { registerRateLimit, writeRateLimits } from './write-limits.ts';
 import { loadTicketKeys } from './ticket-keys.ts';
@@ -72,38 +68,7 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     ...options.proof,
     tickets: { ...defaultProof.tickets, ...options.proof?.tickets },
   };
-  const app = Fastify({
-    logger: loggerOptions(options.logger),
-    logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: bodyLimitBytes,
-    // Fastify's own answer while closing carries fields of its own; refuseWhileClosing answers in the usual shape.
-    return503OnClosing: false,
-    trustProxy: options.trustProxy ?? false,
-    // Secure JSON parsing refuses "__proto__" and "constructor.prototype" keys outright.
-    onProtoPoisoning: 'error',
-    onConstructorPoisoning: 'error',
-    connectionTimeout: timeouts.idleTimeoutMs,
-    keepAliveTimeout: timeouts.keepAliveTimeoutMs,
-    requestTimeout: timeouts.requestTimeoutMs,
-    // Counted by a hook of ours (limitRequestsPerSocket): Node's own refusal past the cap has no body.
-    maxRequestsPerSocket: 0,
-    http: {
-      requireHostHeader: false, // checked by refuseBadHost, for the same reason
-      headersTimeout: Math.min(timeouts.headersTimeoutMs, timeouts.requestTimeoutMs),
-      // Node checks the header and request time limits on this beat (30 s by default).
-      connectionsCheckingInterval: Math.min(1_000, timeouts.headersTimeoutMs),
-    },
-    clientErrorHandler: jsonClientError,
-    // Errors raised by the router before any route runs bypass the error handler; answer them the same way.
-    frameworkErrors: (error, request, reply) => handleError(error, request, reply),
-    ajv: {
-      customOptions: {
-        coerceTypes: false,
-        removeAdditional: false,
-        useDefaults: false,
-      },
-    },
-  });
+  const app = Fastify(fastifyOptions(timeouts, options));
   limitConnections(app.server, {
     max: timeouts.maxConnections,
     perAddress: timeouts.connectionsPerAddress,
@@ -205,21 +170,4 @@ export function buildServer(options: ServerOptions): FastifyInstance {
     { prefix: '/v1' },
   );
   return app;
-}
-
-/** Each collection gets its own literal routes, so any other (or differently cased) name is simply a 404. */
-function registerCollection(
-  app: FastifyInstance,
-  collection: Collection,
-  store: LeaderboardStore,
-  verifiedOnly: boolean,
-) {
-  app.get<{ Querystring: ListQuery }>(`/${collection}`, { schema: listSchema }, async (request) =>
-    store.top(collection, request.query.limit === undefined ? listCap : Number(request.query.limit), verifiedOnly),
-  );
-
-  app.get<{ Params: IdParams }>(`/${collection}/:id`, { schema: getSchema }, async (request, reply) => {
-    const entry = store.get(collection, request.params.id);
-    return entry ?? reply.code(404).send({ error: 'not found' });
-  });
 }

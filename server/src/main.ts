@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { buildServer } from './app.ts';
-import { loadConfig, type ServerConfig } from './config.ts';
+import { loadConfig } from './config.ts';
+import type { ServerConfig } from './settings.ts';
 
 let app: FastifyInstance | undefined;
 let config: ServerConfig | undefined;

@@ -1,5 +1,6 @@
 import { DateTime, IANAZone, type WeekdayNumbers } from 'luxon';
 import type { Collection } from './db.ts';
+import type { PeriodOf } from './schema.ts';
 
 export interface TimeOfDay {
   hour: number;
@@ -72,4 +73,19 @@ export function nextPeriodStart(collection: Collection, at: number, settings: Pe
   const next = collection === 'Daily' ? start.plus({ days: 1 }) : start.plus({ weeks: 1 });
   // Re-anchored, so a boundary moved by a daylight-saving gap comes back to its wall-clock time.
   return periodStart(collection, next.plus({ hours: 3 }).toMillis(), settings);
+}
+
+/**
+ * The start of the period a time falls in, per list. Reads ask it on every request, so the current period is kept
+ * and worked out again only once its end has passed (or for a time outside it).
+ */
+export function periodClock(settings: PeriodSettings): PeriodOf {
+  const known = new Map<Collection, { start: number; next: number }>();
+  return (collection, at) => {
+    const period = known.get(collection);
+    if (period && at >= period.start && at < period.next) return period.start;
+    const start = periodStart(collection, at, settings);
+    known.set(collection, { start, next: nextPeriodStart(collection, at, settings) });
+    return start;
+  };
 }

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { ticketKeys, type TicketKeys } from '../../src/app/leaderboard/tickets.mts';
-import type { TicketSettings } from './config.ts';
+import type { TicketSettings } from './settings.ts';
 
 /** Where a server without a configured key keeps its own, readable by its user alone. */
 export const ticketKeyFileName = 'ticket-keys.json';

@@ -1,6 +1,6 @@
 import rateLimit, { normalizeIP } from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Limits } from './config.ts';
+import type { Limits } from './settings.ts';
 
 /** The address a limit counts against: IPv6 clients by their /64, as one household or phone holds a whole one. */
 export function clientAddress(request: FastifyRequest): string {

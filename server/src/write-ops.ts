@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import type { Collection } from '../../src/app/leaderboard/contract.mts';
-import { periodClock, type Entry } from './db.ts';
-import type { PeriodSettings } from './periods.ts';
+import type { Entry } from './db.ts';
+import { periodClock, type PeriodSettings } from './periods.ts';
 import { sameSecretHash } from './secret.ts';
 
 // Every change to the database, as functions of the writer's connection and plain data: they run in the writer

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { dropCount, maxLogMoves, moveCount, type GameLog } from '../../src/app/game/rules/input-log.ts';
 import { readTicket, ticketRefusal, type TicketKeys } from '../../src/app/leaderboard/tickets.mts';
-import type { Limits, ProofSettings, Timeouts } from './config.ts';
+import type { Limits, ProofSettings, Timeouts } from './settings.ts';
 import { whenClientLeaves } from './connections.ts';
 import type { Collection, LeaderboardStore } from './db.ts';
 import { wellFormedUtf16 } from './json-body.ts';

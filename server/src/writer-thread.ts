@@ -18,7 +18,7 @@ const lockWaitMs = 5_000;
 
 const db = new Database(data.file);
 db.pragma('journal_mode = WAL');
-// See db.ts: a commit is in the log before it returns; only a power cut can lose the last ones.
+// See database-file.ts: a commit is in the log before it returns; only a power cut can lose the last ones.
 db.pragma('synchronous = NORMAL');
 // Past this many pages, each commit is followed by a checkpoint here, so that the log starts over from its
 // beginning at a following write instead of growing while writes keep coming.

@@ -4,7 +4,7 @@ import { rmSync } from 'node:fs';
 import http from 'node:http';
 import Database from 'better-sqlite3';
 import { afterAll, expect, test } from 'vitest';
-import { databasePath } from '../src/db.ts';
+import { databasePath } from '../src/database-file.ts';
 import { killAll, liftedLimitsEnv, startMain } from './process.ts';
 import { clientAddressFor, secretFor, send, tempDataDir } from './support.ts';
 

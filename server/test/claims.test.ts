@@ -2,8 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { serverDir } from '../src/config.ts';
-import { databasePath } from '../src/db.ts';
+import { serverDir } from '../src/settings.ts';
+import { databasePath } from '../src/database-file.ts';
 import { hashSecret } from '../src/secret.ts';
 import { secretFor, startServer, tempDataDir, type TestServer } from './support.ts';
 

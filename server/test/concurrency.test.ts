@@ -1,7 +1,7 @@
 import http from 'node:http';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { databasePath } from '../src/db.ts';
+import { databasePath } from '../src/database-file.ts';
 import { clientAddressFor, secretFor, send, startServer, type TestServer } from './support.ts';
 
 let server: TestServer;

@@ -1,14 +1,14 @@
 import path from 'node:path';
 import { describe, expect, test } from 'vitest';
+import { loadConfig } from '../src/config.ts';
 import {
   defaultCorsOrigins,
   defaultLimits,
   defaultPeriods,
   defaultProof,
   defaultTimeouts,
-  loadConfig,
   serverDir,
-} from '../src/config.ts';
+} from '../src/settings.ts';
 
 describe('settings from the environment', () => {
   test('defaults: loopback on 8787, data beside the server folder, the app origins, the limits', () => {

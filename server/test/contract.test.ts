@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { databasePath } from '../src/db.ts';
-import { secretFor, startServer, type TestServer } from './support.ts';
+import { databasePath } from '../src/database-file.ts';
+import { startServer, type TestServer } from './support.ts';
 
 interface Entry {
   id: string;
@@ -162,75 +162,5 @@ describe('ranked lists', () => {
     clock = 30;
     await server.put('/v1/Daily/first-01', { name: 'Renamed', score: 5 });
     expect((await list('Daily')).map((e) => e.id)).toEqual(['second-02', 'first-01']);
-  });
-});
-
-function listed(header: string | string[] | undefined): string[] {
-  return String(header)
-    .split(',')
-    .map((item) => item.trim());
-}
-
-describe('cross-origin access', () => {
-  test.each(['http://localhost:4200', 'capacitor://localhost', 'https://localhost'])(
-    'the app origin %s may write from a browser',
-    async (origin) => {
-      const reply = await server.request({
-        method: 'OPTIONS',
-        path: '/v1/Daily/abcdefgh',
-        headers: {
-          origin,
-          'access-control-request-method': 'PUT',
-          'access-control-request-headers': 'authorization,content-type',
-        },
-      });
-      expect(reply.status).toBe(204);
-      expect(reply.headers['access-control-allow-origin']).toBe(origin);
-      expect(listed(reply.headers['access-control-allow-methods'])).toEqual(['GET', 'PUT', 'POST', 'OPTIONS']);
-      expect(listed(reply.headers['access-control-allow-headers'])).toEqual(['Authorization', 'Content-Type']);
-    },
-  );
-
-  test('another origin gets no allow-origin header, on preflight or on a read', async () => {
-    const origin = 'https://elsewhere.example';
-    const preflight = await server.request({
-      method: 'OPTIONS',
-      path: '/v1/Daily/abcdefgh',
-      headers: { origin, 'access-control-request-method': 'PUT' },
-    });
-    expect(preflight.headers['access-control-allow-origin']).toBeUndefined();
-    const read = await server.request({ path: '/v1/Daily', headers: { origin } });
-    expect(read.headers['access-control-allow-origin']).toBeUndefined();
-  });
-
-  test('the origin list comes from the options', async () => {
-    const other = await startServer({ corsOrigins: ['http://game.test:8100'] });
-    try {
-      const allowed = await other.request({ path: '/v1/Daily', headers: { origin: 'http://game.test:8100' } });
-      expect(allowed.headers['access-control-allow-origin']).toBe('http://game.test:8100');
-      const dev = await other.request({ path: '/v1/Daily', headers: { origin: 'http://localhost:4200' } });
-      expect(dev.headers['access-control-allow-origin']).toBeUndefined();
-    } finally {
-      await other.close();
-    }
-  });
-});
-
-describe('failures inside the server', () => {
-  test('a database fault is a bare 500 with no detail', async () => {
-    const broken = await startServer();
-    try {
-      await broken.put('/v1/Daily/victim-01', { name: 'Victim', score: 1 }, secretFor('victim'));
-      const db = new Database(databasePath(broken.dataDir));
-      db.exec('DROP TABLE documents');
-      db.close();
-      for (const path of ['/v1/Daily', '/v1/Daily/victim-01']) {
-        const reply = await broken.request({ path });
-        expect(reply.status).toBe(500);
-        expect(reply.json).toEqual({ error: 'internal error' });
-      }
-    } finally {
-      await broken.close();
-    }
   });
 });

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { bodyLimitBytes } from '../src/app.ts';
-import { databasePath } from '../src/db.ts';
+import { databasePath } from '../src/database-file.ts';
 import { writeBodyLimit } from '../src/write-route.ts';
 import { secretFor, startServer, type RequestSpec, type TestServer } from './support.ts';
 

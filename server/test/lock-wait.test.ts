@@ -5,7 +5,7 @@ import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, test } from 'vitest';
-import { databasePath } from '../src/db.ts';
+import { databasePath } from '../src/database-file.ts';
 import { killAll, liftedLimitsEnv, startMain, type Running } from './process.ts';
 import { clientAddressFor, secretFor, send, tempDataDir } from './support.ts';
 

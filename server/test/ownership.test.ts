@@ -4,7 +4,7 @@ import path from 'node:path';
 import { PassThrough } from 'node:stream';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { databasePath } from '../src/db.ts';
+import { databasePath } from '../src/database-file.ts';
 import { secretFor, startServer, type TestServer } from './support.ts';
 
 let server: TestServer;

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { serverDir } from '../src/config.ts';
+import { serverDir } from '../src/settings.ts';
 
 export interface Running {
   child: ChildProcess;

@@ -1,48 +1,20 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
-import { dropCount } from '../../src/app/game/rules/input-log.ts';
 import { rotateTicketKey, ticketKeyFileName } from '../src/ticket-keys.ts';
-import { playTicketed, type PlayedGame } from './games.ts';
-import { secretFor, startServer, tempDataDir, type Reply, type TestServer } from './support.ts';
-
-const utc = (text: string) => Date.parse(`${text}Z`);
-const minMsPerDrop = 150;
-const maxAgeMs = 7 * 86_400_000;
-
-/** A server that requires proof, on a clock the test moves, at the shipped pace and ticket age. */
-async function proofServer(clock: { now: number }, options: Parameters<typeof startServer>[0] = {}) {
-  return startServer({
-    now: () => clock.now,
-    ...options,
-    proof: { verification: 'required', tickets: { minMsPerDrop, maxAgeMs }, ...options.proof },
-  });
-}
-
-const write = (server: TestServer, list: string, id: string, body: object, secret = secretFor(id)) =>
-  server.put(`/v1/${list}/${id}`, { name: 'Player', ...body }, secret);
-
-const proved = (game: PlayedGame) => ({ score: game.score, log: game.log });
-
-/** A game dealt from a fresh ticket of the device's that scores (one that clears nothing would prove nothing). */
-async function scoringGame(server: TestServer, id: string): Promise<PlayedGame> {
-  for (;;) {
-    const game = playTicketed(await server.ticket(id));
-    if (game.score > 0) return game;
-  }
-}
-
-/** When a game of `game`'s drops may be sent at the earliest, after its ticket was dealt at `issuedAt`. */
-const humanPace = (game: PlayedGame, issuedAt: number) => issuedAt + dropCount(game.log) * minMsPerDrop;
-
-function expectRefused(reply: Reply, reason: RegExp): void {
-  expect(reply.status, reply.text).toBe(422);
-  expect((reply.json as { error: string }).error).toMatch(reason);
-}
-
-async function read(server: TestServer, list: string, id: string) {
-  return (await server.request({ path: `/v1/${list}/${id}` })).json as { name: string; score: number };
-}
+import { type PlayedGame } from './games.ts';
+import {
+  expectRefused,
+  humanPace,
+  maxAgeMs,
+  proofServer,
+  proved,
+  read,
+  scoringGame,
+  utc,
+  write,
+} from './proof-server.ts';
+import { secretFor, tempDataDir, type TestServer } from './support.ts';
 
 describe('a proof is a game dealt from a ticket of the writing device, once per list, at a person’s pace', () => {
   const clock = { now: utc('2026-12-22T10:00:00') }; // a Tuesday
@@ -113,65 +85,6 @@ describe('a proof is a game dealt from a ticket of the writing device, once per 
     const [first, second] = [await server.ticket(owner), await server.ticket(owner)];
     expect(first.ticket).not.toBe(second.ticket);
     expect(first.seed).not.toBe(second.seed);
-  });
-});
-
-describe('periods are data: a score counts in the period it was written in, and no other', () => {
-  test('written at 23:59:59.9 it counts for its own day; after midnight it reads 0 and a rewrite does not carry it over', async () => {
-    const clock = { now: utc('2026-12-22T23:40:00') }; // a Tuesday: the week goes on
-    const server = await proofServer(clock);
-    const id = 'midnight-player';
-    try {
-      const game = await scoringGame(server, id);
-      clock.now = utc('2026-12-22T23:59:59.900');
-      expect(humanPace(game, utc('2026-12-22T23:40:00'))).toBeLessThan(clock.now);
-      expect((await write(server, 'Daily', id, proved(game))).status).toBe(200);
-      expect((await write(server, 'Weekly', id, proved(game))).status).toBe(200);
-      expect(await read(server, 'Daily', id)).toMatchObject({ score: game.score });
-
-      clock.now = utc('2026-12-23T00:00:00.100');
-      expect(await read(server, 'Daily', id)).toMatchObject({ score: 0 });
-      expect((await server.request({ path: '/v1/Daily' })).json).toEqual([{ id, name: 'Player', score: 0 }]);
-      // The old score written again, as a client that read it before midnight would: it is no rename any more.
-      expectRefused(await write(server, 'Daily', id, { score: game.score }), /needs the log of its game/);
-      expectRefused(await write(server, 'Daily', id, proved(game)), /already proved/);
-      expect(await read(server, 'Daily', id)).toMatchObject({ score: 0 });
-      // A rename now keeps the 0 the new day gave it; the week still holds the score.
-      expect((await write(server, 'Daily', id, { name: 'NewDay', score: 0 })).status).toBe(200);
-      expect(await read(server, 'Weekly', id)).toMatchObject({ score: game.score });
-    } finally {
-      await server.close();
-    }
-  });
-});
-
-describe('new documents per address', () => {
-  test('a day’s cap holds across hours: the hourly cap alone no longer lets an address fill the lists', async () => {
-    const clock = { now: utc('2026-12-22T08:00:00') };
-    const server = await proofServer(clock, {
-      limits: { newDocumentsPerAddressPerHour: 6, newDocumentsPerAddressPerDay: 10 },
-    });
-    const create = (i: number) => write(server, 'Daily', `day-cap-${String(i).padStart(3, '0')}`, { score: 0 });
-    try {
-      const statuses: number[] = [];
-      for (let i = 0; i < 7; i++) statuses.push((await create(i)).status);
-      expect(statuses).toEqual([200, 200, 200, 200, 200, 200, 429]);
-      clock.now = utc('2026-12-22T09:30:00');
-      for (let i = 7; i < 12; i++) statuses.push((await create(i)).status);
-      expect(statuses.slice(7)).toEqual([200, 200, 200, 200, 429]);
-      const refused = await create(12);
-      expect(refused.status).toBe(429);
-      // Free again once the first hour's documents are a day old.
-      expect(Number(refused.headers['retry-after'])).toBe((utc('2026-12-23T08:00:00') - clock.now) / 1000);
-      clock.now = utc('2026-12-23T07:59:59');
-      expect((await create(12)).status).toBe(429);
-      clock.now = utc('2026-12-23T08:00:00');
-      expect((await create(12)).status).toBe(200);
-      // Rewriting a document it already has is no new document.
-      for (let i = 0; i < 4; i++) expect((await write(server, 'Daily', 'day-cap-000', { score: 0 })).status).toBe(200);
-    } finally {
-      await server.close();
-    }
   });
 });
 

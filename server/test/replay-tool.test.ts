@@ -2,7 +2,7 @@ import { spawnSync } from 'node:child_process';
 import { rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { expect, test } from 'vitest';
-import { serverDir } from '../src/config.ts';
+import { serverDir } from '../src/settings.ts';
 import { playGame } from './games.ts';
 import { tempDataDir } from './support.ts';
 

@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { afterAll, describe, expect, test } from 'vitest';
-import { databasePath } from '../src/db.ts';
+import { databasePath } from '../src/database-file.ts';
 import { nextPeriodStart, periodStart, type PeriodSettings } from '../src/periods.ts';
 import { secretFor, startServer, tempDataDir, type TestServer } from './support.ts';
 

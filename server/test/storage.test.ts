@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, test, vi } from 'vitest';
-import { databasePath, pastSql, topSql, walSizeLimitBytes } from '../src/db.ts';
+import { databasePath, walSizeLimitBytes } from '../src/database-file.ts';
+import { pastSql, topSql } from '../src/db.ts';
 import { startServer, type TestServer } from './support.ts';
 
 let server: TestServer;

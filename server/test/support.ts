@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerOptions } from '../src/app.ts';
 import type { GameTicket } from '../../src/app/leaderboard/contract.mts';
 import { signTicket, ticketKeys, ticketNonce } from '../../src/app/leaderboard/tickets.mts';
-import { defaultCorsOrigins } from '../src/config.ts';
+import { defaultCorsOrigins } from '../src/settings.ts';
 
 export interface Reply {
   status: number;

@@ -1,7 +1,8 @@
 import Database from 'better-sqlite3';
 import { expect, test } from 'vitest';
-import { defaultPeriods } from '../src/config.ts';
-import { databasePath, topVerifiedSql } from '../src/db.ts';
+import { defaultPeriods } from '../src/settings.ts';
+import { databasePath } from '../src/database-file.ts';
+import { topVerifiedSql } from '../src/db.ts';
 import { periodStart } from '../src/periods.ts';
 import { startServer, tempDataDir } from './support.ts';
 

@@ -66,7 +66,7 @@ import { boardView, trayView, traySlots } from './game-view';
   ],
   providers: gameScreenProviders,
   templateUrl: './game.page.html',
-  styleUrls: ['./game.page.scss', './game-adapt.scss', './game-overlays.scss'],
+  styleUrls: ['./game-sizes.scss', './game.page.scss', './game-adapt.scss', './game-overlays.scss'],
 })
 export class GamePage implements OnInit {
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

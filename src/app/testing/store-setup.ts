@@ -1,5 +1,8 @@
 import { type MockInstance, afterEach, beforeEach, vi } from 'vitest';
+import { TestBed } from '@angular/core/testing';
 
+import { DeviceStore } from '../device-store';
+import { StorageService } from '../storage.service';
 import { UserInfo, UserRecord } from '../userinfo';
 
 /** The record the store tests write: a new record of this device, made in Germany on 10 January 2025. */
@@ -16,4 +19,10 @@ export function spyOnWarnings(): () => MockInstance {
   });
   afterEach(() => warn.mockRestore());
   return () => warn;
+}
+
+/** A service as a fresh run of the app gets it, over the device's store. */
+export function serviceOverAppStore(): { service: StorageService; storage: DeviceStore } {
+  TestBed.resetTestingModule();
+  return { service: TestBed.inject(StorageService), storage: TestBed.inject(DeviceStore) };
 }

@@ -1,90 +1,27 @@
 import { Piece, isEmptyPiece } from './blocks';
-import * as patternsNow from './patterns';
-import * as fitNow from './fit';
-import * as jokersNow from './jokers';
 import { openGame, restoreGame, savedGameFields } from './saved-game';
-import { slotIndexes, slotPiece, slotRotated } from './slots';
-import { Board, GameState, SlotIndex } from './state';
+import { slotIndexes, slotPiece } from './slots';
 import { showBoard } from './testing/ascii';
+import {
+  armDelete,
+  armInsert,
+  availability,
+  cellJoker,
+  cellJokerFollowUp,
+  cellJokerScore,
+  drop,
+  fittingOrigins,
+  isEmptyTriple,
+  isGameOver,
+  patterns,
+  scoreStep,
+  turnPiece,
+  undo,
+} from './testing/agreeing-engines';
+import { fitsByBruteForce, overByBruteForce } from './testing/brute-force';
 import { randomPlayer } from './testing/player';
 import { mulberry32 } from './testing/random';
-import * as fitBefore from './testing/reference/fit';
-import * as jokersBefore from './testing/reference/jokers';
-import * as patternsBefore from './testing/reference/patterns';
-import * as turnBefore from './testing/reference/turn';
-import * as turnNow from './turn';
 import { UserRecord } from '../../userinfo';
-
-/**
- * Every rules call of the playout goes to both engines, the row-mask one and the cell-by-cell one it replaced, with
- * the same arguments; their answers must be the same data, and the game goes on with the current engine's. States
- * are values, so the same state can be handed to both.
- */
-function agreeing<A extends unknown[], R>(name: string, now: (...args: A) => R, before: (...args: A) => R) {
-  return (...args: A): R => {
-    const mine = now(...args);
-    const theirs = before(...args);
-    const [a, b] = [JSON.stringify(mine), JSON.stringify(theirs)];
-    if (a !== b) throw new Error(`${name}: the engines disagree\nnow:    ${a}\nbefore: ${b}`);
-    return mine;
-  };
-}
-
-/** The drop draws only on a refill: the old engine gets the very numbers the new one drew, and must use them all. */
-function agreeingDrop(state: GameState, slot: SlotIndex, anchor: [number, number], random: () => number) {
-  const draws: number[] = [];
-  const mine = turnNow.drop(state, slot, anchor, () => {
-    draws.push(random());
-    return draws[draws.length - 1];
-  });
-  let next = 0;
-  const theirs = turnBefore.drop(state, slot, anchor, () => draws[next++]);
-  const [a, b] = [JSON.stringify(mine), JSON.stringify(theirs)];
-  if (a !== b || next !== draws.length) throw new Error(`drop: the engines disagree\nnow:    ${a}\nbefore: ${b}`);
-  return mine;
-}
-
-const patterns = agreeing('patterns', patternsNow.patterns, patternsBefore.patterns);
-const isEmptyTriple = patternsNow.isEmptyTriple;
-const availability = agreeing('availability', fitNow.availability, fitBefore.availability);
-const fittingOrigins = agreeing('fittingOrigins', fitNow.fittingOrigins, fitBefore.fittingOrigins);
-const isGameOver = agreeing('isGameOver', fitNow.isGameOver, fitBefore.isGameOver);
-const armDelete = agreeing('armDelete', jokersNow.armDelete, jokersBefore.armDelete);
-const armInsert = agreeing('armInsert', jokersNow.armInsert, jokersBefore.armInsert);
-const cellJoker = agreeing('cellJoker', jokersNow.cellJoker, jokersBefore.cellJoker);
-const cellJokerFollowUp = agreeing('cellJokerFollowUp', jokersNow.cellJokerFollowUp, jokersBefore.cellJokerFollowUp);
-const cellJokerScore = agreeing('cellJokerScore', jokersNow.cellJokerScore, jokersBefore.cellJokerScore);
-const turnPiece = agreeing('turnPiece', jokersNow.turnPiece, jokersBefore.turnPiece);
-const undo = agreeing('undo', jokersNow.undo, jokersBefore.undo);
-const scoreStep = agreeing('scoreStep', turnNow.scoreStep, turnBefore.scoreStep);
-const drop = agreeingDrop;
-
-/** Quarter turns computed from the matrix, independent of the catalogue's turn table. */
-function turnedLeft(block: number[][]): number[][] {
-  const w = block[0].length;
-  return Array.from({ length: w }, (_, i) => block.map((row) => row[w - 1 - i]));
-}
-function turnedRight(block: number[][]): number[][] {
-  const h = block.length;
-  return Array.from({ length: block[0].length }, (_, i) => block.map((_, j) => block[h - 1 - j][i]));
-}
-
-function fitsByBruteForce(board: Board, block: number[][]): boolean {
-  if (!block.some((row) => row.includes(1))) return false;
-  for (let i = 0; i + block.length <= 9; i++)
-    for (let j = 0; j + block[0].length <= 9; j++)
-      if (block.every((row, r) => row.every((cell, c) => cell === 0 || board[i + r][j + c] !== 1))) return true;
-  return false;
-}
-
-function overByBruteForce(state: GameState): boolean {
-  return slotIndexes.every((slot) => {
-    const piece = slotPiece(state, slot);
-    if (isEmptyPiece(piece)) return true;
-    const turned = slotRotated(state, slot) ? turnedRight(piece.block) : turnedLeft(piece.block);
-    return !fitsByBruteForce(state.playGround, piece.block) && !fitsByBruteForce(state.playGround, turned);
-  });
-}
 
 function deepFreeze<T>(value: T): T {
   if (value !== null && typeof value === 'object' && !Object.isFrozen(value)) {

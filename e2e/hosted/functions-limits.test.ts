@@ -1,0 +1,62 @@
+import { expect, test } from '@playwright/test';
+
+import { listCap } from '../../src/app/leaderboard/backend';
+import { playDeal } from '../support/proved-game';
+import { deviceBackend, emulatorSkip, loadRules } from './emulator';
+import { functionsProject, newId, runKeys, ticketIssuedAgo } from './functions-support';
+
+// The hosted functions' limits as a crowd of real anonymous users meets them, under the shipped rules.
+
+const hourMs = 3_600_000;
+
+test.describe('the hosted write function', () => {
+  test.skip(!!emulatorSkip, emulatorSkip);
+  test.beforeAll(() => loadRules(functionsProject));
+
+  test(`${listCap + 1} anonymous users cannot take the top ${listCap} without real games`, async () => {
+    const keys = await runKeys();
+    const attackers = Array.from({ length: listCap + 1 }, (_, i) => ({ id: newId(`mob-${i}`), i }));
+    const top = 1_000_000_000;
+    let next = 0;
+    const lane = async () => {
+      while (next < attackers.length) {
+        const { id, i } = attackers[next++]!;
+        const user = deviceBackend(functionsProject);
+        await user.put('Weekly', { id, name: 'Mob', score: 0 });
+        const ticket = await user.ticket(id);
+        // What an attacker can send: a bare score, the dealt game claimed higher, or a real game sent at once.
+        const game = playDeal(ticket.seed, ticket.ticket, 8);
+        const tries: [number, unknown][] = [
+          [top, undefined],
+          [top, game.log],
+          [game.score, game.log],
+        ];
+        const [score, log] = tries[i % tries.length]!;
+        await expect(user.put('Weekly', { id, name: 'Mob', score }, log as never)).rejects.toThrow();
+      }
+    };
+    await Promise.all(Array.from({ length: 4 }, lane));
+    // An honest player, for comparison: one real game, at a person's pace.
+    const player = deviceBackend(functionsProject);
+    const playerId = newId('honest');
+    const honest = playDeal(99, await ticketIssuedAgo(keys, playerId, 99, hourMs), 3);
+    await player.put('Weekly', { id: playerId, name: 'Honest', score: honest.score }, honest.log);
+
+    const list = await deviceBackend(functionsProject).list('Weekly');
+    const mob = list.filter((entry) => entry.name === 'Mob');
+    expect(mob.every((entry) => entry.score === 0)).toBe(true);
+    expect(list[0]?.score).toBeGreaterThanOrEqual(honest.score);
+    expect(list).toContainEqual({ id: playerId, name: 'Honest', score: honest.score });
+  });
+
+  test('one user asking for ticket after ticket is stopped at the hourly quota', async () => {
+    const user = deviceBackend(functionsProject);
+    const id = newId('greedy');
+    const quota = Number(process.env['QUADRELLE_TICKETS_PER_UID_HOUR']);
+    expect(quota).toBeGreaterThan(0);
+    for (let i = 0; i < quota; i++) await user.ticket(id);
+    await expect(user.ticket(id)).rejects.toThrow(/too many calls/);
+    // Another user is not held back by it.
+    await deviceBackend(functionsProject).ticket(id);
+  });
+});
