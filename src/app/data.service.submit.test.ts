@@ -1,20 +1,14 @@
-import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { DataService, LeaderboardEntry } from './data.service';
 import { GameLog } from './game/rules/input-log';
-import { LEADERBOARD_BACKEND } from './leaderboard/backend.provider';
-import { FakeBackend, alice, flush } from './testing/leaderboard-fakes';
+import { FakeBackend, alice, flush, dataServiceOverFake } from './testing/leaderboard-fakes';
 
 describe('DataService: a finished game is submitted only where it beats the list', () => {
   let backend: FakeBackend;
   let data: DataService;
 
-  beforeEach(() => {
-    backend = new FakeBackend();
-    TestBed.configureTestingModule({ providers: [{ provide: LEADERBOARD_BACKEND, useValue: backend }] });
-    data = TestBed.inject(DataService);
-  });
+  beforeEach(() => ({ backend, data } = dataServiceOverFake()));
 
   test.each<[string, LeaderboardEntry | undefined, string | undefined, LeaderboardEntry[]]>([
     ['an equal score writes nothing', { ...alice, score: 120 }, 'Ada', []],

@@ -1,10 +1,8 @@
-import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { beforeEach, describe, expect, test, vi } from 'vitest';
 
 import { DataService, LeaderboardEntry } from './data.service';
-import { LEADERBOARD_BACKEND } from './leaderboard/backend.provider';
-import { FakeBackend, alice, bob, flush, watch } from './testing/leaderboard-fakes';
+import { FakeBackend, alice, bob, flush, watch, dataServiceOverFake } from './testing/leaderboard-fakes';
 
 type Read = [string, (data: DataService) => Observable<unknown>, string];
 const reads: Read[] = [
@@ -18,11 +16,7 @@ describe('DataService over a fake backend', () => {
   let backend: FakeBackend;
   let data: DataService;
 
-  beforeEach(() => {
-    backend = new FakeBackend();
-    TestBed.configureTestingModule({ providers: [{ provide: LEADERBOARD_BACKEND, useValue: backend }] });
-    data = TestBed.inject(DataService);
-  });
+  beforeEach(() => ({ backend, data } = dataServiceOverFake()));
 
   test.each(reads)('%s delivers once, only after the call has returned, then completes', async (_, read, call) => {
     backend.answer = () => Promise.resolve([alice, bob]);

@@ -1,8 +1,10 @@
+import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
-import { LeaderboardEntry } from '../data.service';
+import { DataService, LeaderboardEntry } from '../data.service';
 import { GameLog } from '../game/rules/input-log';
 import { Collection, LeaderboardBackend } from '../leaderboard/backend';
+import { LEADERBOARD_BACKEND } from '../leaderboard/backend.provider';
 
 export const alice: LeaderboardEntry = { id: 'device-alice', name: 'Alice', score: 120 };
 export const bob: LeaderboardEntry = { id: 'device-bob', name: 'Bob', score: 80 };
@@ -53,3 +55,10 @@ export function watch<T>(stream: Observable<T>): Watched<T> {
 
 /** Lets every settled promise run its callbacks. */
 export const flush = () => new Promise((resolve) => setTimeout(resolve));
+
+/** A fresh fake backend and the data service over it, for a test's `beforeEach`. */
+export function dataServiceOverFake(): { backend: FakeBackend; data: DataService } {
+  const backend = new FakeBackend();
+  TestBed.configureTestingModule({ providers: [{ provide: LEADERBOARD_BACKEND, useValue: backend }] });
+  return { backend, data: TestBed.inject(DataService) };
+}

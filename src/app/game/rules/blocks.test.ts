@@ -1,15 +1,5 @@
 import { blocks, emptyObject, findBlock, getDefaultRandom, getRandom, isEven, turnLeft, turnRight } from './blocks';
-
-/** The counter-clockwise quarter turn, computed: cell (i, j) of the result is cell (j, w - 1 - i) of the block. */
-function turnedLeft(block: number[][]): number[][] {
-  const w = block[0].length;
-  return Array.from({ length: w }, (_, i) => block.map((row) => row[w - 1 - i]));
-}
-
-function turnedRight(block: number[][]): number[][] {
-  const h = block.length;
-  return Array.from({ length: block[0].length }, (_, i) => block.map((_, j) => block[h - 1 - j][i]));
-}
+import { turnedLeft, turnedRight } from './testing/brute-force';
 
 describe('piece catalogue', () => {
   it('holds 58 tight rectangles ordered by id', () => {

@@ -3,11 +3,11 @@ import { slotIndexes, slotPiece, slotRotated } from '../slots';
 import { Board, GameState } from '../state';
 
 /** Quarter turns computed from the matrix, independent of the catalogue's turn table. */
-function turnedLeft(block: number[][]): number[][] {
+export function turnedLeft(block: number[][]): number[][] {
   const w = block[0].length;
   return Array.from({ length: w }, (_, i) => block.map((row) => row[w - 1 - i]));
 }
-function turnedRight(block: number[][]): number[][] {
+export function turnedRight(block: number[][]): number[][] {
   const h = block.length;
   return Array.from({ length: block[0].length }, (_, i) => block.map((_, j) => block[h - 1 - j][i]));
 }
