@@ -24,6 +24,13 @@ const insideRules = {
   message: 'The rules folder is shared whole with the servers: it imports nothing from outside itself.',
 };
 
+/** What the stores may take from the app: its rules (and, with `testing`, the rules' test helpers) and the shared modules. */
+const storeReach = (testing) => ({
+  regex: `src/app/(?!game/rules/${testing}[\\w-]+(\\.ts)?$|leaderboard/(contract|tickets|list-periods)\\.mts$)`,
+  message:
+    'The stores take from the app only its rules (src/app/game/rules) and the leaderboard modules made to be shared (contract, tickets, list periods), the one copy all build from.',
+});
+
 module.exports = tseslint.config(
   {
     files: ['**/*.ts', '**/*.mts'],
@@ -55,19 +62,11 @@ module.exports = tseslint.config(
     // imports may reach.
     files: ['server/**/*.ts', 'hosted/**/*.ts'],
     languageOptions: { parser: tseslint.parser },
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: 'src/app/(?!game/rules/[\\w-]+(\\.ts)?$|leaderboard/(contract|tickets|list-periods)\\.mts$)',
-              message:
-                'The stores take from the app only its rules (src/app/game/rules) and the leaderboard modules made to be shared (contract, tickets, list periods), the one copy all build from.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': ['error', { patterns: [storeReach('')] }] },
+  },
+  {
+    // Their tests and benches play games with the rules' test player, which is plain rules as well.
+    files: ['server/test/**/*.ts', 'server/bench/**/*.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [storeReach('(testing/)?')] }] },
   },
 );

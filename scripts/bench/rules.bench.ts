@@ -7,18 +7,17 @@
  * Targets: game-over test at most 0.6 µs per call, at least 30,000 engine games per second.
  */
 import { performance } from 'node:perf_hooks';
-import { findBlock, isEmptyPiece } from '../../src/app/game/rules/blocks';
+import { findBlock } from '../../src/app/game/rules/blocks';
 import { adoptBoard } from '../../src/app/game/rules/bitboard';
-import { availability, fits, fittingOrigins, isGameOver } from '../../src/app/game/rules/fit';
-import { turnPiece } from '../../src/app/game/rules/jokers';
+import { availability, fits, isGameOver } from '../../src/app/game/rules/fit';
 import { bestsFields, gameOverFields, openGame, savedGameFields } from '../../src/app/game/rules/saved-game';
 import { slotIndexes, slotPiece, slotRotated } from '../../src/app/game/rules/slots';
-import { SlotIndex } from '../../src/app/game/rules/state';
 import { Board, GameState, initialGameState } from '../../src/app/game/rules/state';
 import { parseBoard } from '../../src/app/game/rules/testing/ascii';
 import { turnedBlock } from '../../src/app/game/rules/testing/reference/fit';
 import { mulberry32 } from '../../src/app/game/rules/testing/random';
-import { drop, scoreStep } from '../../src/app/game/rules/turn';
+import { aimedDrop } from '../../src/app/game/rules/testing/player';
+import { scoreStep } from '../../src/app/game/rules/turn';
 import { landingUnits } from '../../src/app/game/rules/patterns';
 import { GameRecord } from '../../src/app/game/rules/record';
 
@@ -98,50 +97,15 @@ const record = {
 } as unknown as GameRecord;
 
 /**
- * A random player: a random piece among those that fit, at a random anchor. Anchors are tried the way the drag tries
- * them, by asking the drop, and only a crowded board falls back to listing every origin.
+ * One complete game with random choices (the player's cheapest habit: drops where they fit, a turn now and then);
+ * `screen` adds what the game screen does around each drop.
  */
-function chooseDrop(state: GameState, fitting: readonly SlotIndex[], random: () => number) {
-  const slot = fitting[Math.floor(random() * fitting.length)];
-  for (let attempt = 0; attempt < 8; attempt++) {
-    const anchor: [number, number] = [Math.floor(random() * 9), Math.floor(random() * 9)];
-    const placed = drop(state, slot, anchor, random);
-    if (placed.outcome === 'placed') return placed;
-  }
-  // By the catalogue's own block: the tray holds a copy of it, whose shape would be read from its cells on every
-  // call, and the player's way of choosing is not what this bench measures.
-  const origins = fittingOrigins(state.playGround, findBlock(slotPiece(state, slot).id).block);
-  const placed = drop(state, slot, origins[Math.floor(random() * origins.length)], random);
-  if (placed.outcome !== 'placed') throw new Error(`fitting origin refused: ${placed.reason}`);
-  return placed;
-}
-
-/** One complete game with random choices; `screen` adds what the game screen does around each drop. */
 function randomGame(random: () => number, screen: boolean): number {
   let state = openGame(record, new Date(), random);
   let shown = availability(state);
   let drops = 0;
   for (;;) {
-    // Plain loops rather than \`filter\` with a callback: the player's bookkeeping is not what this bench measures.
-    const filled: SlotIndex[] = [];
-    for (const slot of slotIndexes) if (!isEmptyPiece(slotPiece(state, slot))) filled.push(slot);
-    if (random() < 0.2) {
-      const slot = filled[Math.floor(random() * filled.length)];
-      const turned = turnPiece(state, slot, slotRotated(state, slot) ? 'right' : 'left');
-      if (turned.outcome === 'turned') state = turned.state;
-      shown = availability(state);
-    }
-    const fitting: SlotIndex[] = [];
-    for (const slot of slotIndexes) if (shown[slot] === true) fitting.push(slot);
-    if (fitting.length === 0) {
-      // Not over, so some piece fits once turned: press its button.
-      const slot = filled.find((s) => fits(state.playGround, turnedBlock(slotPiece(state, s), slotRotated(state, s))))!;
-      const turned = turnPiece(state, slot, slotRotated(state, slot) ? 'right' : 'left');
-      if (turned.outcome === 'turned') state = turned.state;
-      shown = availability(state);
-      continue;
-    }
-    const placed = chooseDrop(state, fitting, random);
+    const placed = aimedDrop(state, shown, random, 0.2);
     if (screen) {
       // The drag's last hover: the units the landing would clear.
       const landing = placed.droppedCells.map(([r, c]) => r * 9 + c);

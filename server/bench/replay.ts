@@ -6,14 +6,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { fittingOrigins } from '../../src/app/game/rules/fit.ts';
 import { appendInput, decodeMoves, maxLogMoves, newLog, type GameLog } from '../../src/app/game/rules/input-log.ts';
-import { mulberry32 } from '../../src/app/game/rules/random.ts';
 import { verifyClaim } from '../../src/app/game/rules/replay.ts';
-import { settle } from '../../src/app/game/rules/settle.ts';
-import { slotIndexes, slotPiece, slotRotated } from '../../src/app/game/rules/slots.ts';
-import { initialGameState, type GameState } from '../../src/app/game/rules/state.ts';
-import { deal } from '../../src/app/game/rules/turn.ts';
+import type { GameState } from '../../src/app/game/rules/state.ts';
+import { playLoggedGame } from '../../src/app/game/rules/testing/played-game.ts';
+import { carefulPlayer, type Rank } from '../../src/app/game/rules/testing/player.ts';
 import { defaultProof, defaultTimeouts } from '../src/settings.ts';
 import { playGame } from '../test/games.ts';
 import { dealtTicket, testTicketKey } from '../test/support.ts';
@@ -24,45 +21,20 @@ import { startServer, stopServer } from './server-process.ts';
 /** Proved writes per second: each is a whole replay, so far fewer than the plain writes. */
 const replayWriteRate = 200;
 
-type Move =
-  | { kind: 'drop'; slot: 0 | 1 | 2; anchor: [number, number] }
-  | { kind: 'turn'; slot: 0 | 1 | 2; direction: 'left' | 'right' };
+/** Room first, then score; never a drop after which nothing fits while another is left. */
+const keepsClear: Rank = (before, after) =>
+  (after.over ? -1e6 : 0) + room(after.state) * 1000 + after.state.score - before.score;
+
+const room = (state: GameState) => state.playGround.flat().filter((cell) => cell === 0).length;
 
 /**
- * A game of exactly `length` inputs from a player who keeps the board clear: of every drop, in each piece's two
- * forms, the one that leaves most room and then scores most, never one after which nothing fits if another is left.
- * A new game ends it at its last input if the rules did not end it before.
+ * A game of `length` inputs at the most from a player who keeps the board clear, in each piece's two forms (see
+ * `keepsClear`). A new game ends it at its last input if the rules did not end it before.
  */
 export function longGame(seed: number, length: number): { log: GameLog; score: number } {
-  const random = mulberry32(seed);
-  let state: GameState = deal(initialGameState(), random);
-  let log = newLog(seed);
-  const room = (s: GameState) => s.playGround.flat().filter((cell) => cell === 0).length;
-  while (log.moves.length / 2 < length - 2) {
-    let best: { moves: Move[]; rank: number } | null = null;
-    for (const slot of slotIndexes) {
-      if (slotPiece(state, slot).id === -1) continue;
-      const turn: Move = { kind: 'turn', slot, direction: slotRotated(state, slot) ? 'right' : 'left' };
-      for (const before of [[], [turn]] as Move[][]) {
-        const from = before.reduce((s, move) => settle(s, move, random).state, state);
-        for (const anchor of fittingOrigins(from.playGround, slotPiece(from, slot).block)) {
-          const drop: Move = { kind: 'drop', slot, anchor: anchor as [number, number] };
-          // A trial on a generator of its own: only the chosen drop draws from the game's.
-          const trial = settle(from, drop, mulberry32(seed + log.moves.length));
-          const rank = (trial.over ? -1e6 : 0) + room(trial.state) * 1000 + trial.state.score - state.score;
-          if (!best || rank > best.rank) best = { moves: [...before, drop], rank };
-        }
-      }
-    }
-    if (!best) break;
-    for (const move of best.moves) {
-      const played = settle(state, move, random);
-      state = played.state;
-      log = appendInput(log, move);
-      if (played.over) return { log, score: state.score };
-    }
-  }
-  return { log: appendInput(log, { kind: 'newGame' }), score: state.score };
+  return playLoggedGame(seed, carefulPlayer(keepsClear, { turns: true }), {
+    stop: (_, inputs) => inputs.length >= length - 1,
+  });
 }
 
 /**

@@ -1,8 +1,11 @@
-import { isEmptyPiece } from '../blocks';
-import { fittingOrigins } from '../fit';
+import { findBlock, isEmptyPiece } from '../blocks';
+import { availability, fits, fittingOrigins } from '../fit';
 import { Input } from '../apply';
+import { turnPiece } from '../jokers';
+import { Settled, settle } from '../settle';
 import { slotIndexes, slotPiece, slotRotated } from '../slots';
 import { Cell, GameState, SlotIndex } from '../state';
+import { DropPlaced, drop } from '../turn';
 
 /**
  * What the player does next: an input of the game, a tap on a board cell (an input only when a joker is armed, see
@@ -62,3 +65,98 @@ export function randomPlayer(choose: () => number, habits: Partial<Habits>): (st
     }
   };
 }
+
+/**
+ * The cheapest habit, for benchmarks whose loop is part of what they measure: only drops, each of a piece that fits
+ * (`shown` is the tray's availability for `state`), first turning a random piece `turn` of the time. Anchors are tried
+ * the way the drag tries them, by asking the drop, and only a crowded board falls back to listing every origin; no
+ * list is built per choice. When only a turned piece would fit (the game is not over), its button is pressed first.
+ */
+export function aimedDrop(state: GameState, shown: Availability, random: () => number, turn = 0): DropPlaced {
+  if (random() < turn) {
+    const slot = nthSlot(state, shown, Math.floor(random() * filledCount(state)), false);
+    const turned = turnPiece(state, slot, slotRotated(state, slot) ? 'right' : 'left');
+    if (turned.outcome === 'turned') state = turned.state;
+    shown = availability(state);
+  }
+  let fitting = 0;
+  for (const slot of slotIndexes) if (shown[slot] === true) fitting++;
+  while (fitting === 0) {
+    state = turnTheFittingOne(state);
+    shown = availability(state);
+    for (const slot of slotIndexes) if (shown[slot] === true) fitting++;
+  }
+  const slot = nthSlot(state, shown, Math.floor(random() * fitting), true);
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const placed = drop(state, slot, [Math.floor(random() * 9), Math.floor(random() * 9)], random);
+    if (placed.outcome === 'placed') return placed;
+  }
+  // By the catalogue's own block: the tray holds a copy of it, whose shape would be read from its cells on every call.
+  const origins = fittingOrigins(state.playGround, findBlock(slotPiece(state, slot).id).block);
+  const placed = drop(state, slot, origins[Math.floor(random() * origins.length)], random);
+  if (placed.outcome !== 'placed') throw new Error(`fitting origin refused: ${placed.reason}`);
+  return placed;
+}
+
+type Availability = readonly (boolean | null)[];
+
+function filledCount(state: GameState): number {
+  let count = 0;
+  for (const slot of slotIndexes) if (!isEmptyPiece(slotPiece(state, slot))) count++;
+  return count;
+}
+
+/** The `n`th slot holding a piece, or with `fitting` the `n`th whose piece fits. */
+function nthSlot(state: GameState, shown: Availability, n: number, fitting: boolean): SlotIndex {
+  for (const slot of slotIndexes) {
+    if (fitting ? shown[slot] !== true : isEmptyPiece(slotPiece(state, slot))) continue;
+    if (n-- === 0) return slot;
+  }
+  throw new Error('no such slot');
+}
+
+function turnTheFittingOne(state: GameState): GameState {
+  for (const slot of slotIndexes) {
+    const turned = turnPiece(state, slot, slotRotated(state, slot) ? 'right' : 'left');
+    if (turned.outcome === 'turned' && fits(turned.state.playGround, slotPiece(turned.state, slot).block)) {
+      return turned.state;
+    }
+  }
+  throw new Error('nothing fits, turned or not: the game is over');
+}
+
+/** How good a drop is: the game after it (every step it set off carried out), against the game before it. */
+export type Rank = (before: GameState, after: Settled) => number;
+
+/**
+ * A careful player, who always plays the drop the rank puts highest (the first found among equals) of all drops where
+ * a piece fits; with `turns`, a piece's other form counts too, its button pressed first. It gives up (null) when no
+ * drop is left. Drops are tried on a source of their own: a refill one may set off does not change its board or
+ * score, and only the drop played draws from the game's.
+ */
+export function carefulPlayer(rank: Rank, options: { turns: boolean }): (state: GameState) => Move | null {
+  const planned: Move[] = [];
+  return (state) => {
+    if (planned.length > 0) return planned.shift()!;
+    let best: { moves: Move[]; rank: number } | null = null;
+    for (const slot of slotIndexes) {
+      if (isEmptyPiece(slotPiece(state, slot))) continue;
+      const turn: Input = { kind: 'turn', slot, direction: slotRotated(state, slot) ? 'right' : 'left' };
+      for (const before of options.turns ? [[], [turn]] : [[]]) {
+        const from = before.reduce((s: GameState, input: Input) => settle(s, input, noRefill).state, state);
+        for (const anchor of fittingOrigins(from.playGround, slotPiece(from, slot).block)) {
+          const dropped: Input = { kind: 'drop', slot, anchor };
+          const tried = settle(from, dropped, noRefill);
+          if (!tried.accepted) continue;
+          const value = rank(state, tried);
+          if (best === null || value > best.rank) best = { moves: [...before, dropped], rank: value };
+        }
+      }
+    }
+    if (best === null) return null;
+    planned.push(...best.moves.slice(1));
+    return best.moves[0];
+  };
+}
+
+const noRefill = () => 0;
