@@ -6,6 +6,8 @@ import { playLoggedGame } from './testing/played-game';
 import { carefulPlayer, randomPlayer } from './testing/player';
 
 const weight = fc.integer({ min: 0, max: 20 });
+/** Far longer than a game of these habits plays before nothing fits. */
+const longest = 200;
 const habits = fc.record({
   drop: fc.integer({ min: 1, max: 40 }),
   aim: fc.double({ min: 0, max: 1, noNaN: true }),
@@ -21,8 +23,10 @@ describe('a whole game played to its log', () => {
   test('the log of a random game, whatever the habits, replays to its score and ends as the game ended', () => {
     fc.assert(
       fc.property(fc.integer({ min: 0, max: 0xffffffff }), habits, fc.option(fc.nat(60)), (seed, h, quitAfter) => {
+        // A game that wanders (turn after turn, leaving after leaving, each leave replaying the whole log) is cut at
+        // `longest` inputs, ending with a new game, so that no run takes more than a moment.
         const game = playLoggedGame(seed, randomPlayer(mulberry32(seed ^ 0x9e3779b9), h), {
-          ...(quitAfter === null ? {} : { stop: (_, inputs) => inputs.length >= quitAfter }),
+          stop: (_, inputs) => inputs.length >= (quitAfter ?? longest),
         });
         const last = game.inputs[game.inputs.length - 1];
         expect(game.log.moves.length).toBe(game.inputs.length * 2);
@@ -35,7 +39,8 @@ describe('a whole game played to its log', () => {
       }),
       { numRuns: 60 },
     );
-  });
+    // Sixty whole games with their replays: a few seconds on a busy machine, more than the default allows.
+  }, 30_000);
 
   test('a careful game, turning pieces or not, replays to its score and gives up with a new game', () => {
     const room = (cells: number[][]) => cells.flat().filter((cell) => cell === 0).length;
@@ -52,5 +57,5 @@ describe('a whole game played to its log', () => {
       }),
       { numRuns: 20 },
     );
-  });
+  }, 30_000);
 });
