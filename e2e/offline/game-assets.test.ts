@@ -2,7 +2,7 @@ import { expect, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { homeReady } from '../support/menus';
-import { offlineBuildDir, waitUntilKept } from '../support/offline';
+import { offlineBuildDir, waitUntilAllKept, waitUntilKept } from '../support/offline';
 
 interface Group {
   name: string;
@@ -30,17 +30,7 @@ test('after a first visit every sound, picture and font of the game is kept, and
   await page.goto('/');
   await homeReady(page);
   await waitUntilKept(page);
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async (list) => {
-          let kept = 0;
-          for (const url of list) if (await caches.match(url)) kept++;
-          return kept;
-        }, urls),
-      { timeout: 60_000 },
-    )
-    .toBe(urls.length);
+  await waitUntilAllKept(page, urls);
 
   await context.setOffline(true);
   await context.route('**/*', (route) => route.abort('internetdisconnected'));

@@ -24,6 +24,11 @@ export async function waitUntilKept(page: Page): Promise<void> {
   const manifest = JSON.parse(readFileSync(join(served, 'ngsw.json'), 'utf8')) as SwManifest;
   const urls = manifest.assetGroups.filter((g) => g.installMode === 'prefetch').flatMap((g) => g.urls);
   expect(urls.length).toBeGreaterThan(50);
+  await waitUntilAllKept(page, urls);
+}
+
+/** Waits until the service worker's caches hold every one of `urls`. */
+export async function waitUntilAllKept(page: Page, urls: readonly string[]): Promise<void> {
   await expect
     .poll(
       () =>
