@@ -28,7 +28,10 @@ export class TurnTimeline {
   private readonly narration = inject(PlayNarration);
   private clears: Animation[] = [];
   private own: Animation[] = [];
-  /** The colour an inserted cell's animation fills it with, given with the tap. */
+  /**
+   * The colour an inserted cell's animation fills it with, given with the tap; kept until the next tap, since a turn
+   * pressed before the animation's step runs must not take it away.
+   */
   private fullColour = '';
 
   /**
@@ -49,8 +52,8 @@ export class TurnTimeline {
     return applied.refusal === 'collision' ? 'collision' : 'bounds';
   }
 
-  play(input: Input, random: () => number = this.session.pieces.random, fullColour = ''): Applied {
-    this.fullColour = fullColour;
+  play(input: Input, random: () => number = this.session.pieces.random, fullColour?: string): Applied {
+    if (fullColour !== undefined) this.fullColour = fullColour;
     const applied = this.session.dispatch(input, random);
     this.perform(applied.effects, input);
     return applied;
