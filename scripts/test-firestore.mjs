@@ -4,6 +4,8 @@
 import { spawnSync } from 'node:child_process';
 
 import { findEmulator, howToGetEmulators, startEmulators } from './hosted-emulators.mjs';
+import { findChromium } from './find-chromium.mjs';
+import { startHostedApp } from './hosted-app.mjs';
 
 const found = findEmulator();
 if (found.missing) {
@@ -35,6 +37,25 @@ console.log(
     `Auth ${emulators.env.FIREBASE_AUTH_EMULATOR_HOST}, Functions ${emulators.env.QUADRELLE_FUNCTIONS_EMULATOR_HOST}`,
 );
 
+// The app's own first game against these emulators, in a browser: the release build made for their addresses.
+const chromium = findChromium();
+let hostedApp = null;
+if (chromium) {
+  try {
+    const building = Date.now();
+    hostedApp = await startHostedApp(emulators.env);
+    console.log(
+      `app for the emulators built and served in ${((Date.now() - building) / 1000).toFixed(1)} s: ${hostedApp.url}`,
+    );
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+} else {
+  console.log('hosted database browser tests skipped: no Chromium (set CHROME_PATH, or apt-get install chromium)');
+}
+const browserEnv = hostedApp ? { CHROME_PATH: chromium, QUADRELLE_HOSTED_APP_URL: hostedApp.url } : {};
+
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const suites = [
   ['access rules and functions', npx, ['vitest', 'run', '--config', 'hosted/vitest.config.ts']],
@@ -44,7 +65,7 @@ let status = 0;
 try {
   for (const [name, command, args] of suites) {
     console.log(`\n--- hosted database: ${name} ---`);
-    const env = { ...process.env, ...functionSettings, ...emulators.env };
+    const env = { ...process.env, ...functionSettings, ...emulators.env, ...browserEnv };
     const result = spawnSync(command, args, { stdio: 'inherit', env });
     if (result.status !== 0) {
       status = result.status ?? 1;
@@ -53,6 +74,7 @@ try {
     }
   }
 } finally {
+  await hostedApp?.stop();
   await stop();
 }
 console.log(`\nhosted database tests took ${((Date.now() - started) / 1000).toFixed(1)} s`);

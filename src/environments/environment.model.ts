@@ -10,6 +10,12 @@ export interface FirebaseSettings {
   measurementId: string;
 }
 
+export interface FirebaseEmulators {
+  firestore: string;
+  auth: string;
+  functions: string;
+}
+
 export interface AdUnitPair {
   banner: string;
   interstitial: string;
@@ -20,6 +26,11 @@ export interface Environment {
   /** Base address of the self-hosted leaderboard server, used when `firebase` is null; empty means this origin. */
   leaderboardUrl: string;
   firebase: FirebaseSettings | null;
+  /**
+   * The hosted database's local emulators in place of the project named by `firebase`: Firestore and Functions as
+   * `host:port`, Auth as its `http://` address. Only the emulators' own build sets it.
+   */
+  firebaseEmulators?: FirebaseEmulators | null;
   adUnits: { ios: AdUnitPair; other: AdUnitPair };
   /**
    * Whether a browser (not a phone build) shows advertisements: the labelled stand-ins, there being no ad network

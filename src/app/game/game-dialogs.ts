@@ -7,6 +7,8 @@ import { GameSession } from './game-session';
 /** The new-game dialog over the game: a confirmed choice deals a new game in place. */
 export async function askNewGame(modals: ModalController, session: GameSession): Promise<void> {
   session.cue('one');
+  // The new game is dealt in place the moment it is confirmed: a ticket still missing has until then to arrive.
+  session.ticketAhead();
   const modal = await presentNewGame(modals, session.text('newGame'));
   void modal.onWillDismiss().then((closing) => {
     if (!confirmedNewGame(closing)) return;

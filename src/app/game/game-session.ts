@@ -48,9 +48,12 @@ export class GameSession {
   /** The game changed after its last full save. */
   private unsaved = false;
   private saves = 0;
+  /** Games put on the screen so far. */
+  private begun = 0;
   /** Where the game's pieces come from, and its log. */
   readonly pieces = new GameSource();
-  private readonly dealer = new GameDealer(inject(TicketService), this.pieces);
+  private readonly tickets = inject(TicketService);
+  private readonly dealer = new GameDealer(this.tickets, this.pieces);
   private readonly storage = inject(StorageService);
 
   /** The game-over sequence has started: the screen is on its way to the game-over screen. */
@@ -102,6 +105,35 @@ export class GameSession {
     this.begin(opened.state, opened.resumed);
   }
 
+  /**
+   * Opens the game as `open` does, then calls `opened`. A new deal with no game ticket in hand but one on its way (a
+   * first run's, or one asked for again after a failure) waits for it, up to `limitMs`: a game dealt without one
+   * cannot reach the lists that take proved scores only. Only past the limit does the game deal from a seed of its
+   * own. A game begun meanwhile (a restart in place) or the screen's end calls the wait off.
+   */
+  openWhenTicketed(record: UserRecord | null, limitMs: number, opened: () => void): void {
+    const coming = this.dealer.ticketComing(record);
+    if (!coming) {
+      this.open(record);
+      opened();
+      return;
+    }
+    const begun = this.begun;
+    const go = () => {
+      if (this.begun !== begun) return;
+      this.open(record);
+      opened();
+    };
+    this.scheduler.after(limitMs, go);
+    // Through the scheduler, which a destroyed screen has stopped: the answer may come after the screen is gone.
+    void coming.then(() => this.scheduler.after(0, go));
+  }
+
+  /** A new game may be dealt soon: the ticket for it is made sure of. */
+  ticketAhead(): void {
+    this.tickets.refill();
+  }
+
   /** Logs an accepted input; nothing after the end. */
   note(input: LoggedInput): void {
     if (!this.over) this.pieces.note(input);
@@ -129,6 +161,7 @@ export class GameSession {
 
   /** Puts a game on the screen as it stands: opened from the record (`resumed`), or a new one. */
   begin(state: GameState, resumed = false): void {
+    this.begun++;
     this.game.set(state);
     this.resumable = resumed;
     this.unsaved = false;

@@ -35,6 +35,99 @@ const flush = async () => {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 };
 
+/** A store whose one ticket the test hands over when it likes. */
+function answering() {
+  let hand: (ticket: GameTicket) => void = () => undefined;
+  const asked: string[] = [];
+  return {
+    asked,
+    ticket: (id: string) => {
+      asked.push(id);
+      return new Promise<GameTicket>((resolve) => (hand = resolve));
+    },
+    deal: async (ticket: GameTicket) => {
+      hand(ticket);
+      await flush();
+    },
+  };
+}
+
+describe('a new game and the ticket on its way', () => {
+  const limitMs = 500;
+  let screens: ReturnType<typeof mountGameScreen>[] = [];
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => {
+    for (const screen of screens) screen.scheduler.cancelAll();
+    screens = [];
+    vi.useRealTimers();
+  });
+
+  /** A first run's game: the record has just been made and holds no ticket; the store is asked for one. */
+  async function opening() {
+    const store = { record: recordOf() };
+    const backend = answering();
+    const screen = mountGameScreen(store, backend);
+    screens.push(screen);
+    let opened = 0;
+    screen.session.openWhenTicketed(store.record, limitMs, () => opened++);
+    await flush();
+    return { store, backend, screen, opened: () => opened };
+  }
+
+  test('waits for it, and is dealt from it when it comes within the limit', async () => {
+    const { store, backend, screen, opened } = await opening();
+    expect([backend.asked, opened()]).toEqual([['device-0001'], 0]);
+    vi.advanceTimersByTime(limitMs - 100);
+    await backend.deal(signed(21));
+    vi.advanceTimersByTime(0);
+    expect(opened()).toBe(1);
+    expect(pieces(screen.session.state())).toEqual(dealtFrom(21));
+    expect(screen.session.logFields().gameLog).toMatchObject({ seed: 21, ticket: signed(21).ticket });
+    // The limit passing later deals nothing again.
+    vi.advanceTimersByTime(limitMs);
+    expect(opened()).toBe(1);
+    await flush();
+    expect(store.record.ticket).toBeNull();
+  });
+
+  test('past the limit, goes without; the ticket that comes later is kept for the next game', async () => {
+    const { store, backend, screen, opened } = await opening();
+    vi.advanceTimersByTime(limitMs);
+    expect(opened()).toBe(1);
+    const log = screen.session.logFields().gameLog!;
+    expect(log.ticket).toBeUndefined();
+    expect(pieces(screen.session.state())).toEqual(dealtFrom(log.seed));
+    await backend.deal(signed(22));
+    vi.advanceTimersByTime(0);
+    expect([opened(), screen.session.logFields().gameLog]).toEqual([1, log]);
+    expect(store.record.ticket).toMatchObject(signed(22));
+  });
+
+  test.each([
+    ['a restart in place', (screen: ReturnType<typeof mountGameScreen>) => screen.session.startNewGame(() => 0.5)],
+    ['the screen going away', (screen: ReturnType<typeof mountGameScreen>) => screen.scheduler.cancelAll()],
+  ])('%s meanwhile calls the wait off', async (_, meanwhile) => {
+    const { backend, screen, opened } = await opening();
+    meanwhile(screen);
+    const shown = screen.session.state();
+    await backend.deal(signed(23));
+    vi.advanceTimersByTime(limitMs);
+    expect([opened(), screen.session.state()]).toEqual([0, shown]);
+  });
+
+  test('a saved game resumes at once, whatever is on its way', async () => {
+    const first = mountGameScreen({ record: recordOf() });
+    screens.push(first);
+    first.session.open(recordOf());
+    const store = { record: recordOf({ isSaved: true, gameLog: first.session.logFields().gameLog }) };
+    const screen = mountGameScreen(store, answering());
+    screens.push(screen);
+    let opened = 0;
+    screen.session.openWhenTicketed(store.record, limitMs, () => opened++);
+    expect(opened).toBe(1);
+  });
+});
+
 describe('games and the ticket in hand', () => {
   let screens: ReturnType<typeof mountGameScreen>[] = [];
   const mount = (store: { record: UserRecord }, backend = dealing()) => {

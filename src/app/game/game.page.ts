@@ -42,6 +42,10 @@ import { askNewGame, openGameSettings } from './game-dialogs';
 import { PieceViewComponent } from './piece-view.component';
 import { Scheduler } from './scheduler';
 import { boardView, trayView, traySlots } from './game-view';
+import { previewSchedule } from './rules/turn-schedule';
+
+/** How long a new deal waits for a game ticket on its way: the tray is out of a finger's reach as long anyway. */
+const ticketWaitMs = previewSchedule.attach;
 
 /** The screen of route `game`: it owns the game for as long as it lives and resumes or deals it from the record. */
 @Component({
@@ -161,8 +165,7 @@ export class GamePage implements OnInit {
 
   /** Resumes the saved game, or deals a new one under the record's bests. */
   private getSavedData(record: UserRecord | null): void {
-    this.session.open(record);
-    this.session.availabilityPass();
+    this.session.openWhenTicketed(record, ticketWaitMs, () => this.session.availabilityPass());
   }
 
   /** The screen always draws in blue; only the status bar follows the record's theme. */

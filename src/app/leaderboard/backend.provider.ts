@@ -1,7 +1,7 @@
 import { InjectionToken, Injector, inject } from '@angular/core';
 
 import { environment } from '../../environments/environment';
-import { FirebaseSettings } from '../../environments/environment.model';
+import { FirebaseEmulators, FirebaseSettings } from '../../environments/environment.model';
 import { LeaderboardBackend } from './backend';
 import { DeviceSecretService } from './device-secret';
 import { FirestoreBackend } from './firestore-backend';
@@ -11,6 +11,7 @@ import { HttpBackend } from './http-backend';
 export interface LeaderboardSettings {
   leaderboardUrl: string;
   firebase: FirebaseSettings | null;
+  firebaseEmulators?: FirebaseEmulators | null;
 }
 
 export const LEADERBOARD_SETTINGS = new InjectionToken<LeaderboardSettings>('leaderboard settings', {
@@ -21,7 +22,10 @@ export const LEADERBOARD_SETTINGS = new InjectionToken<LeaderboardSettings>('lea
 /** Client settings of a hosted project select it; without them the self-hosted server at `leaderboardUrl` serves. */
 export function createBackend(settings: LeaderboardSettings, secret: () => Promise<string>): LeaderboardBackend {
   return settings.firebase
-    ? new FirestoreBackend({ settings: settings.firebase })
+    ? new FirestoreBackend({
+        settings: settings.firebase,
+        ...(settings.firebaseEmulators ? { emulator: settings.firebaseEmulators } : {}),
+      })
     : new HttpBackend({ baseUrl: settings.leaderboardUrl, secret });
 }
 

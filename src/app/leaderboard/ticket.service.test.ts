@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 
 import { DeviceService } from '../platform/device.service';
 import { StorageService } from '../storage.service';
@@ -94,6 +94,77 @@ describe('the game ticket in hand', () => {
     await settled();
     expect(store.asked).toEqual([]);
     expect(await storage.getData()).toBeNull();
+  });
+
+  test("an ask made while a fetch runs is a round after it: the first run's record, written meanwhile, gets a ticket", async () => {
+    const { tickets, storage, store } = await serviceOver(null);
+    // The start's fetch reads the store before the first run has written the record, and finds none.
+    tickets.refill();
+    void storage.create(newRecord());
+    // The first run asks again once its record is written; the start's fetch has not yet finished.
+    tickets.refill();
+    await settled();
+    expect(store.asked).toEqual(['device-0001']);
+    await store.deal(signed(1));
+    expect(await held(storage)).toMatchObject(signed(1));
+  });
+
+  test('a device back on the network asks at once for the ticket it could not get', async () => {
+    const { tickets, store } = await serviceOver(newRecord());
+    tickets.refill();
+    await settled();
+    await store.fail();
+    window.dispatchEvent(new Event('online'));
+    await settled();
+    expect(store.asked).toHaveLength(2);
+    await store.deal(signed(3));
+    expect(tickets.take(null)).toEqual(signed(3));
+  });
+
+  describe('what a new deal waits for', () => {
+    test.each([
+      ['a ticket in hand: nothing', { ticket: kept(1) }, false],
+      ['a ticket held five days: nothing, it still has a day to be played in', { ticket: kept(1, 120 * hour) }, false],
+      ['no ticket: the one fetched now', {}, true],
+      ['a ticket too near the end of its age: a fresh one', { ticket: kept(1, 6 * 24 * hour + 1) }, true],
+    ])('%s', async (_, fields, waits) => {
+      const { tickets, storage, store } = await serviceOver({ ...newRecord(), ...fields });
+      const seen = await storage.getData();
+      const coming = tickets.coming(seen);
+      expect(coming !== null).toBe(waits);
+      if (!coming) return;
+      let settledYet = false;
+      void coming.then(() => (settledYet = true));
+      await settled();
+      expect([store.asked, settledYet]).toEqual([['device-0001'], false]);
+      await store.deal(signed(2));
+      expect(settledYet).toBe(true);
+      // The stale read still shows the old ticket; the deal takes the fresh one all the same.
+      expect(tickets.take(seen)).toEqual(signed(2));
+      expect(tickets.coming(null)).not.toBeNull();
+    });
+
+    test.each([
+      ['the store has said it deals none', async (store: ScriptedStore) => store.deal(undefined)],
+      ['the device is offline', async () => void vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)],
+    ])('nothing when %s', async (_, setUp) => {
+      const { tickets, storage, store } = await serviceOver(newRecord());
+      tickets.refill();
+      await settled();
+      await setUp(store);
+      await settled();
+      expect(tickets.coming(await storage.getData())).toBeNull();
+      vi.restoreAllMocks();
+    });
+
+    test('a fetch that fails settles the wait at once, without a ticket', async () => {
+      const { tickets, storage, store } = await serviceOver(newRecord());
+      const coming = tickets.coming(await storage.getData());
+      await settled();
+      await store.fail();
+      await expect(coming).resolves.toBeUndefined();
+      expect(tickets.take(null)).toBeNull();
+    });
   });
 
   test('a game takes the ticket out of the record in one write with its own fields, and the next is fetched', async () => {

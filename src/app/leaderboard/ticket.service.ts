@@ -27,26 +27,49 @@ export class TicketService {
   /** The record's ticket as last seen; undefined until a read or a write has shown it. */
   private inHand: HeldTicket | null | undefined = undefined;
   private readonly spent = new Set<string>();
+  /** The fetch under way, with the rounds asked for while it ran; null when none is. */
   private fetching: Promise<void> | null = null;
-  /** A game took a ticket while a fetch was running, which may have seen that very ticket: fetch again after it. */
+  /**
+   * Asked for while a fetch was running, which may have read the record too early to act on the ask: before the
+   * first run had written it, or before a game took the very ticket it saw. One more round follows.
+   */
   private again = false;
   /** The store answered that it deals no tickets: its lists take a game's score without one. */
   readonly storeDealsNone = signal(false);
 
+  constructor() {
+    // A device back on the network fetches at once the ticket it could not get while away, rather than at the next
+    // game, which would then have to wait for it.
+    globalThis.addEventListener?.('online', () => this.refill());
+  }
+
   /**
    * Makes sure a ticket is in hand: reads the record and, when it holds none, asks the store for one and writes it.
-   * Never two at once; a failure (offline, store down, no record yet) is silent and waits for the next start or game.
+   * Never two at once: an ask made while a fetch runs is a round after it, which finds what the first one wrote. A
+   * failure (offline, store down, no record yet) is silent and waits for the next start, game or ask.
    */
   refill(): void {
-    if (this.fetching) return;
-    this.fetching = this.fetchOne()
-      .catch(() => undefined)
-      .finally(() => {
-        this.fetching = null;
-        if (!this.again) return;
+    if (this.fetching) {
+      this.again = true;
+      return;
+    }
+    this.fetching = (async () => {
+      do {
         this.again = false;
-        this.refill();
-      });
+        await this.fetchOne().catch(() => undefined);
+      } while (this.again);
+    })().finally(() => (this.fetching = null));
+  }
+
+  /**
+   * For a new game about to be dealt from `seen`: when no ticket fit to deal from is in hand, the fetch that may
+   * bring one, started now if none is under way; it settles once that ticket is in hand or the store has answered
+   * without one. Null when there is nothing to wait for: a ticket in hand, a store that deals none, no network.
+   */
+  coming(seen: UserRecord | null): Promise<void> | null {
+    if (this.dealable(seen) || this.storeDealsNone() || globalThis.navigator?.onLine === false) return null;
+    this.refill();
+    return this.fetching;
   }
 
   /** A record read for a resumed game: a ticket it holds is the one a later game dealt in place takes. */
@@ -60,24 +83,31 @@ export class TicketService {
    * fields of the game's start; then the next ticket is fetched (or, after a failed fetch, tried for again).
    */
   take(seen: UserRecord | null, alongside: Partial<UserRecord> = {}): GameTicket | null {
-    const held = [seen?.ticket, this.inHand].find((t) => this.usable(t));
-    // A game dealt from a ticket near the end of its age would look proved and be refused once it ran past it (a game
-    // may be left and resumed days later): with less than a day left, the game goes without.
-    const ticket = held && age(held, Date.now()) < defaultTicketMaxAgeMs - refreshAfterMs ? held : null;
-    if (held) {
-      this.spent.add(held.ticket);
-      this.inHand = null;
-    }
-    if (held || Object.keys(alongside).length > 0) {
+    const held = this.held(seen);
+    const ticket = held.find(fitToDeal) ?? null;
+    // What the record holds leaves it: the ticket dealt from, or one too near the end of its age to deal from.
+    const leaving = ticket ?? held[0];
+    for (const spent of held) this.spent.add(spent.ticket);
+    if (held.length > 0) this.inHand = null;
+    if (leaving || Object.keys(alongside).length > 0) {
       void this.storage.update((record) => ({
         ...alongside,
-        ...(held && record.ticket?.ticket === held.ticket ? { ticket: null } : {}),
+        ...(record.ticket && held.some((t) => t.ticket === record.ticket?.ticket) ? { ticket: null } : {}),
       }));
     }
     // A game without a ticket tries again for the next one, as one that took a ticket fetches its successor.
-    if (held && this.fetching) this.again = true;
     this.refill();
     return ticket ? { ticket: ticket.ticket, seed: ticket.seed } : null;
+  }
+
+  /** Tickets in hand not yet dealt from: the one of a record just read first, then the one last seen. */
+  private held(seen: UserRecord | null): HeldTicket[] {
+    const found = [seen?.ticket, this.inHand].filter((t) => this.usable(t));
+    return found.filter((t, i) => found.findIndex((u) => u.ticket === t.ticket) === i);
+  }
+
+  private dealable(seen: UserRecord | null): boolean {
+    return this.held(seen).some(fitToDeal);
   }
 
   private async fetchOne(): Promise<void> {
@@ -109,6 +139,14 @@ export class TicketService {
 
 /** A ticket as the record keeps it: with the time it arrived, by this device's clock. */
 type HeldTicket = NonNullable<UserRecord['ticket']>;
+
+/**
+ * A game dealt from a ticket near the end of its age would look proved and be refused once it ran past it (a game
+ * may be left and resumed days later): with less than a day left, the game goes without.
+ */
+function fitToDeal(ticket: HeldTicket): boolean {
+  return age(ticket, Date.now()) < defaultTicketMaxAgeMs - refreshAfterMs;
+}
 
 /**
  * How long a ticket has been held. One without a time of arrival was never kept by this app and counts as too old;

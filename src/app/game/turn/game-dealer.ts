@@ -30,6 +30,14 @@ export class GameDealer {
     return { state, resumed };
   }
 
+  /**
+   * The game ticket a new deal from `record` should wait for, being on its way, or null: a saved game resumes with
+   * its own log, and a deal with a ticket in hand (or none to be had) goes ahead at once.
+   */
+  ticketComing(record: UserRecord | null): Promise<void> | null {
+    return record?.isSaved === true ? null : this.tickets.coming(record);
+  }
+
   /** The ticket in hand for a new game, taken out of the record as the game starts; else a seed of the device's. */
   ticketOrSeed(seen: UserRecord | null, alongside: Partial<UserRecord> = {}): GameTicket | number {
     return this.tickets.take(seen, alongside) ?? drawSeed();

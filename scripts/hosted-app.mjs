@@ -1,0 +1,99 @@
+// The release build with its leaderboards in the local emulators of the hosted database, built for the emulators'
+// addresses of one run and served as deployed (`scripts/serve.mjs`, one origin, on a free port), for the browser
+// tests of `npm run test:firestore`. Each run builds into a folder of its own, so two runs at once keep apart.
+import { spawn, spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const host = '127.0.0.1';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, host, () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/**
+ * Builds the app for the emulators in `env` (as `startEmulators` hands them over) and serves it; resolves with its
+ * address once it answers. `stop()` ends the server and removes the build.
+ */
+export async function startHostedApp(env) {
+  const dir = mkdtempSync(join(tmpdir(), 'quadrelle-hosted-app-'));
+  const quoted = (value) => JSON.stringify(value);
+  const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+  const built = spawnSync(
+    npx,
+    [
+      'ng',
+      'build',
+      '--configuration',
+      'production,emulators',
+      '--output-path',
+      join(dir, 'app'),
+      '--define',
+      `QUADRELLE_FIRESTORE_EMULATOR=${quoted(env.FIRESTORE_EMULATOR_HOST)}`,
+      '--define',
+      `QUADRELLE_AUTH_EMULATOR=${quoted(`http://${env.FIREBASE_AUTH_EMULATOR_HOST}`)}`,
+      '--define',
+      `QUADRELLE_FUNCTIONS_EMULATOR=${quoted(env.QUADRELLE_FUNCTIONS_EMULATOR_HOST)}`,
+    ],
+    { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
+  );
+  if (built.status !== 0) {
+    rmSync(dir, { recursive: true, force: true });
+    throw new Error('the app could not be built for the emulators');
+  }
+  const port = await freePort();
+  const server = spawn(process.execPath, [join(root, 'scripts', 'serve.mjs')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: host,
+      QUADRELLE_APP_DIR: join(dir, 'app', 'browser'),
+      QUADRELLE_DATA_DIR: join(dir, 'data'),
+    },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  const exited = new Promise((resolve) => server.once('exit', resolve));
+  const stop = async () => {
+    if (server.exitCode === null && server.signalCode === null) {
+      server.kill('SIGTERM');
+      await exited;
+    }
+    rmSync(dir, { recursive: true, force: true });
+  };
+  const url = `http://${host}:${port}`;
+  try {
+    await answering(`${url}/v1/health`, exited);
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+  return { url, stop };
+}
+
+/** Polls `url` until it answers 200, or fails once the server has exited or 60 s have passed. */
+async function answering(url, exited) {
+  let gone = false;
+  void exited.then(() => (gone = true));
+  const deadline = Date.now() + 60_000;
+  while (Date.now() < deadline && !gone) {
+    try {
+      if ((await fetch(url, { signal: AbortSignal.timeout(2_000) })).ok) return;
+    } catch {
+      // Not listening yet.
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  throw new Error(gone ? 'the app server exited before it answered' : `the app server did not answer at ${url}`);
+}
