@@ -9,7 +9,8 @@ const buildDir = offlineBuildDir;
 
 // The offline tests: the service worker only comes with the release build, so the app is built as players get it
 // and served with the leaderboard API from one origin (`npm run serve`), the way it is deployed. The tests change
-// the served files to publish a new version, so they run one at a time.
+// the served files to publish a new version, so they run one at a time. The release build's other tests live here
+// too: a new player's first game against the server as shipped (proof required, a person's pace).
 export default defineConfig({
   ...base,
   testDir: 'e2e/offline',
