@@ -50,7 +50,7 @@ function findJar() {
   return cached.length > 0 ? join(cache, cached.sort().at(-1)) : null;
 }
 
-function freePort() {
+export function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
