@@ -25,8 +25,9 @@ const executablePath = chromiumOrExit();
 buildRelease(root, args);
 
 // Page-side times (performance.now()) of: "new game" drawn, the tap, the first history step the tap's navigation
-// takes, the address becoming /game (the router's navigation under way), the game screen in the page, and the
-// service worker's registration. A string, not a function: see STACK.md on functions compiled by tsx.
+// takes, the address becoming /game (the router's navigation under way), the game screen in the page, the tray's
+// first piece drawn, the tray ready for a finger (every slot's recogniser attached), and the service worker's
+// registration. A string, not a function: see STACK.md on functions compiled by tsx.
 const watch = `(() => {
   const t = (window.__firstTap = {});
   const now = () => performance.now();
@@ -36,7 +37,16 @@ const watch = `(() => {
         if (/^\\s*new game\\s*$/.test(b.textContent) && b.getBoundingClientRect().height > 0) t.drawn = now();
     }
     if (t.game === undefined && document.querySelector('app-game')) t.game = now();
-  }).observe(document, { childList: true, subtree: true, characterData: true });
+    if (t.tray === undefined && document.querySelector('#present .square-full')) t.tray = now();
+    if (t.ready === undefined && document.querySelectorAll('#present [data-drag="ready"]').length === 3)
+      t.ready = now();
+  }).observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['class', 'data-drag'],
+  });
   document.addEventListener('touchstart', () => (t.tap ??= now()), { capture: true });
   const back = history.back.bind(history);
   history.back = () => { if (t.tap !== undefined) t.step ??= now(); back(); };
@@ -62,6 +72,7 @@ async function oneStart(browser, url) {
     await page.goto(url);
     await tapNewGame(page, cdp, 15_000);
     await page.locator('app-game').waitFor({ state: 'attached' });
+    await page.locator('#present [data-drag="ready"]').nth(2).waitFor({ state: 'attached' });
     return await page.evaluate(() => window.__firstTap);
   } finally {
     await context.close();
@@ -82,12 +93,21 @@ try {
   for (let run = 1; run <= runs; run++) {
     const t = await oneStart(browser, url);
     const since = (key) => (t[key] === undefined ? NaN : t[key] - t.tap);
-    const r = { drawn: t.drawn, lag: t.tap - t.drawn, route: since('route'), game: since('game'), worker: t.worker };
+    const r = {
+      drawn: t.drawn,
+      lag: t.tap - t.drawn,
+      route: since('route'),
+      game: since('game'),
+      tray: since('tray'),
+      ready: since('ready'),
+      worker: t.worker,
+    };
     results.push(r);
     const ms = (v) => (Number.isFinite(v) ? `${Math.round(v)} ms` : '-');
     console.log(
       `start ${run}: drawn at ${ms(r.drawn)}, tapped ${ms(r.lag)} later; navigation under way ${ms(r.route)} ` +
-        `after the tap, game screen in the page ${ms(r.game)}; service worker registered at ${ms(r.worker)}`,
+        `after the tap, game screen in the page ${ms(r.game)}, tray drawn ${ms(r.tray)}, tray ready ${ms(r.ready)}; ` +
+        `service worker registered at ${ms(r.worker)}`,
     );
   }
   const routes = results.map((r) => r.route).sort((a, b) => a - b);
@@ -97,6 +117,17 @@ try {
     `  ${Math.round(routes[0])} / ${Math.round(routes[(routes.length - 1) >> 1])} / ${Math.round(worst)} ms` +
       `   target <= ${TARGET_MS} ms in every start: ${worst <= TARGET_MS ? 'met' : 'NOT met'}`,
   );
+  // No target of their own: the tray follows the navigation, and must not come later than it did.
+  for (const [key, what] of [
+    ['tray', 'tap to the tray drawn'],
+    ['ready', 'tap to the tray ready for a finger'],
+  ]) {
+    const sorted = results.map((r) => r[key]).sort((a, b) => a - b);
+    console.log(
+      `  ${what}, min / median / max: ${Math.round(sorted[0])} / ${Math.round(sorted[(sorted.length - 1) >> 1])} / ` +
+        `${Math.round(sorted[sorted.length - 1])} ms`,
+    );
+  }
 } finally {
   await browser?.close();
   host?.close();
