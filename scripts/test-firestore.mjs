@@ -1,6 +1,8 @@
 // `npm run test:firestore`: the hosted database's tests against its local emulators. The access rules and the
 // functions (hosted/, Vitest), then the leaderboard contract and the app's own reads (Playwright, no browser). The
-// emulators are stopped whatever the outcome, also on Ctrl-C.
+// emulators are stopped whatever the outcome, also on Ctrl-C. Each run builds, keeps and logs in a folder of its
+// own, so runs side by side (two checkouts, or two terminals in one) do not disturb each other; a failed run leaves
+// that folder behind and says where it is.
 import { spawnSync } from 'node:child_process';
 
 import { findEmulator, howToGetEmulators, startEmulators } from './hosted-emulators.mjs';
@@ -10,10 +12,6 @@ if (found.missing) {
   console.log(`hosted database tests skipped: ${found.missing}; to run them, ${howToGetEmulators}.`);
   process.exit(0);
 }
-
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const built = spawnSync(npm, ['--prefix', 'hosted', 'run', 'build'], { stdio: 'inherit' });
-if (built.status !== 0) process.exit(built.status ?? 1);
 
 // The functions' settings for this run: the defaults, except quotas low enough for a test to reach and an address
 // quota high enough for every test's calls, which all come from this machine.
@@ -25,10 +23,8 @@ const functionSettings = {
 
 const started = Date.now();
 const emulators = await startEmulators(found, functionSettings);
-let stopping = null;
-const stop = () => (stopping ??= emulators.stop());
 for (const name of ['SIGINT', 'SIGTERM']) {
-  process.once(name, () => stop().then(() => process.exit(130)));
+  process.once(name, () => emulators.stop().then(() => process.exit(130)));
 }
 console.log(
   `emulators ready in ${((Date.now() - started) / 1000).toFixed(1)} s: Firestore ${emulators.env.FIRESTORE_EMULATOR_HOST}, ` +
@@ -53,7 +49,8 @@ try {
     }
   }
 } finally {
-  await stop();
+  await emulators.stop({ keep: status !== 0 });
 }
+if (status !== 0) console.error(`\nthe emulators' logs and the tests' output are kept in ${emulators.dir}`);
 console.log(`\nhosted database tests took ${((Date.now() - started) / 1000).toFixed(1)} s`);
 process.exit(status);
