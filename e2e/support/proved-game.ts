@@ -77,6 +77,7 @@ export async function refusedAsEarly<T extends EarlySend>(
         `taken at most ${latestMs} ms after its ticket, sooner than its ${sent.drops} drops allow (${playMs} ms)`,
       );
     }
+    console.log(`a game of ${sent.drops} drops taken ${latestMs} ms after its ticket proves nothing; trying again`);
     await sent.undo();
   }
   throw new Error(
