@@ -66,7 +66,7 @@ module.exports = tseslint.config(
   },
   {
     // Their tests and benches play games with the rules' test player, which is plain rules as well.
-    files: ['server/test/**/*.ts', 'server/bench/**/*.ts'],
+    files: ['server/test/**/*.ts', 'server/bench/**/*.ts', 'hosted/test/**/*.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [storeReach('(testing/)?')] }] },
   },
 );

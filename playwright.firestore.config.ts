@@ -4,7 +4,9 @@ import base from './playwright.config';
 // The hosted database's side of the browser-test tree, against the local emulators, which `npm run test:firestore`
 // starts and points at through FIRESTORE_EMULATOR_HOST and FIREBASE_AUTH_EMULATOR_HOST. Most tests open no page;
 // those that do play the release build made for these emulators (QUADRELLE_HOSTED_APP_URL), at phone size in
-// Chromium like the other browser tests. No leaderboard server or dev server of the other suites is started.
+// Chromium like the other browser tests. No leaderboard server or dev server of the other suites is started. Each
+// run's output goes to a folder of that run (QUADRELLE_TEST_OUTPUT): Playwright empties its output folder as it
+// starts, which would take the files of a run beside it, or of the browser tests under test-results/.
 export default defineConfig({
   testDir: 'e2e/hosted',
   testMatch: '**/*.test.ts',
@@ -13,6 +15,6 @@ export default defineConfig({
   timeout: 60_000,
   expect: base.expect,
   reporter: [['list']],
-  outputDir: 'test-results/hosted',
+  outputDir: process.env['QUADRELLE_TEST_OUTPUT'] ?? 'test-results/hosted',
   use: base.use,
 });

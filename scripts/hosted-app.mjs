@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { freePort } from './hosted-emulators.mjs';
+import { freePorts } from './hosted-emulators.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -42,7 +42,7 @@ export async function startHostedApp(env) {
     rmSync(dir, { recursive: true, force: true });
     throw new Error('the app could not be built for the emulators');
   }
-  const port = await freePort();
+  const [port] = await freePorts(1);
   const server = spawn(process.execPath, [join(root, 'scripts', 'serve.mjs')], {
     cwd: root,
     env: {

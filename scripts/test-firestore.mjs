@@ -1,21 +1,19 @@
 // `npm run test:firestore`: the hosted database's tests against its local emulators. The access rules and the
-// functions (hosted/, Vitest), then the leaderboard contract and the app's own reads (Playwright, no browser). The
-// emulators are stopped whatever the outcome, also on Ctrl-C.
+// functions (hosted/, Vitest), then the leaderboard contract, the app's own reads and its first game in a browser
+// (Playwright, against the release build made for these emulators). The emulators are stopped whatever the outcome, also on Ctrl-C. Each run builds, keeps and logs in a folder of its
+// own, so runs side by side (two checkouts, or two terminals in one) do not disturb each other; a failed run leaves
+// that folder behind and says where it is.
 import { spawnSync } from 'node:child_process';
 
-import { findEmulator, howToGetEmulators, startEmulators } from './hosted-emulators.mjs';
 import { findChromium } from './find-chromium.mjs';
 import { startHostedApp } from './hosted-app.mjs';
+import { findEmulator, howToGetEmulators, startEmulators } from './hosted-emulators.mjs';
 
 const found = findEmulator();
 if (found.missing) {
   console.log(`hosted database tests skipped: ${found.missing}; to run them, ${howToGetEmulators}.`);
   process.exit(0);
 }
-
-const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const built = spawnSync(npm, ['--prefix', 'hosted', 'run', 'build'], { stdio: 'inherit' });
-if (built.status !== 0) process.exit(built.status ?? 1);
 
 // The functions' settings for this run: the defaults, except quotas low enough for a test to reach and an address
 // quota high enough for every test's calls, which all come from this machine.
@@ -27,10 +25,10 @@ const functionSettings = {
 
 const started = Date.now();
 const emulators = await startEmulators(found, functionSettings);
-let stopping = null;
-const stop = () => (stopping ??= emulators.stop());
+/** The release build for these emulators, served once they answer; null until then, or without a Chromium. */
+let hostedApp = null;
 for (const name of ['SIGINT', 'SIGTERM']) {
-  process.once(name, () => stop().then(() => process.exit(130)));
+  process.once(name, () => Promise.all([hostedApp?.stop(), emulators.stop()]).then(() => process.exit(130)));
 }
 console.log(
   `emulators ready in ${((Date.now() - started) / 1000).toFixed(1)} s: Firestore ${emulators.env.FIRESTORE_EMULATOR_HOST}, ` +
@@ -39,7 +37,6 @@ console.log(
 
 // The app's own first game against these emulators, in a browser: the release build made for their addresses.
 const chromium = findChromium();
-let hostedApp = null;
 if (chromium) {
   try {
     const building = Date.now();
@@ -48,7 +45,7 @@ if (chromium) {
       `app for the emulators built and served in ${((Date.now() - building) / 1000).toFixed(1)} s: ${hostedApp.url}`,
     );
   } catch (error) {
-    await stop();
+    await emulators.stop({ keep: true });
     throw error;
   }
 } else {
@@ -75,7 +72,8 @@ try {
   }
 } finally {
   await hostedApp?.stop();
-  await stop();
+  await emulators.stop({ keep: status !== 0 });
 }
+if (status !== 0) console.error(`\nthe emulators' logs and the tests' output are kept in ${emulators.dir}`);
 console.log(`\nhosted database tests took ${((Date.now() - started) / 1000).toFixed(1)} s`);
 process.exit(status);

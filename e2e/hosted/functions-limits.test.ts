@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { listCap } from '../../src/app/leaderboard/backend';
-import { playDeal } from '../support/proved-game';
+import { playDeal, refusedAsEarly } from '../support/proved-game';
 import { deviceBackend, emulatorSkip, loadRules } from './emulator';
 import { functionsProject, newId, runKeys, ticketIssuedAgo } from './functions-support';
 
@@ -23,16 +23,33 @@ test.describe('the hosted write function', () => {
         const { id, i } = attackers[next++]!;
         const user = deviceBackend(functionsProject);
         await user.put('Weekly', { id, name: 'Mob', score: 0 });
-        const ticket = await user.ticket(id);
-        // What an attacker can send: a bare score, the dealt game claimed higher, or a real game sent at once.
-        const game = playDeal(ticket.seed, ticket.ticket, 8);
-        const tries: [number, unknown][] = [
-          [top, undefined],
-          [top, game.log],
-          [game.score, game.log],
-        ];
-        const [score, log] = tries[i % tries.length]!;
-        await expect(user.put('Weekly', { id, name: 'Mob', score }, log as never)).rejects.toThrow();
+        // What an attacker can send: a bare score, the dealt game claimed higher, or a real game sent at once (played
+        // to its end: the most drops, so the most time a person would have needed).
+        const deal = async () => {
+          const since = Date.now();
+          const ticket = await user.ticket(id);
+          return { since, game: playDeal(ticket.seed, ticket.ticket, Infinity) };
+        };
+        if (i % 3 === 0) {
+          await expect(user.put('Weekly', { id, name: 'Mob', score: top })).rejects.toThrow(/needs the log/);
+        } else if (i % 3 === 1) {
+          const { game } = await deal();
+          await expect(user.put('Weekly', { id, name: 'Mob', score: top }, game.log)).rejects.toThrow(
+            // Sent at once, it is refused for its pace before its replay is paid for.
+            /faster than a person plays|does not prove/,
+          );
+        } else {
+          const { refusal } = await refusedAsEarly(async () => {
+            const { since, game } = await deal();
+            return {
+              since,
+              drops: game.drops,
+              send: () => user.put('Weekly', { id, name: 'Mob', score: game.score }, game.log),
+              undo: () => user.put('Weekly', { id, name: 'Mob', score: 0 }),
+            };
+          });
+          expect(String(refusal)).toMatch(/faster than a person plays/);
+        }
       }
     };
     await Promise.all(Array.from({ length: 4 }, lane));
@@ -50,13 +67,24 @@ test.describe('the hosted write function', () => {
   });
 
   test('one user asking for ticket after ticket is stopped at the hourly quota', async () => {
-    const user = deviceBackend(functionsProject);
-    const id = newId('greedy');
     const quota = Number(process.env['QUADRELLE_TICKETS_PER_UID_HOUR']);
     expect(quota).toBeGreaterThan(0);
-    for (let i = 0; i < quota; i++) await user.ticket(id);
-    await expect(user.ticket(id)).rejects.toThrow(/too many calls/);
-    // Another user is not held back by it.
-    await deviceBackend(functionsProject).ticket(id);
+    // The count starts again with each hour of the functions' clock: a run that crossed an hour's end proves
+    // nothing, and is made again by a new user (once more at most, an hour being far longer than a run).
+    for (let run = 1; ; run++) {
+      const hour = Math.floor(Date.now() / hourMs);
+      const user = deviceBackend(functionsProject);
+      const id = newId('greedy');
+      for (let i = 0; i < quota; i++) await user.ticket(id);
+      const over = await user.ticket(id).then(
+        () => null,
+        (error: unknown) => error,
+      );
+      if (Math.floor(Date.now() / hourMs) !== hour && run < 2) continue;
+      expect(String(over)).toMatch(/too many calls/);
+      // Another user is not held back by it.
+      await deviceBackend(functionsProject).ticket(id);
+      break;
+    }
   });
 });

@@ -37,9 +37,10 @@ export function setFields(collection: string, id: string, fields: Record<string,
   return writePastRules(functionsProject, collection, id, fields);
 }
 
-/** The operator's command, run as an operator runs it, against the emulator. */
+/** The operator's command, run as an operator runs it, against the emulator: the run's own build of it. */
 export function leaderboardCommand(...args: string[]) {
-  return spawnSync(process.execPath, [path.resolve(__dirname, '..', '..', 'hosted', 'lib', 'cli.js'), ...args], {
+  const lib = process.env['QUADRELLE_FUNCTIONS_LIB'] ?? path.resolve(__dirname, '..', '..', 'hosted', 'lib');
+  return spawnSync(process.execPath, [path.join(lib, 'cli.js'), ...args], {
     encoding: 'utf8',
     env: { ...process.env, FIRESTORE_EMULATOR_HOST: firestoreHost, GCLOUD_PROJECT: functionsProject },
   });

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { playDeal, playTicket } from '../support/proved-game';
+import { playDeal, playTicket, refusedAsEarly } from '../support/proved-game';
 import { deviceBackend, emulatorSkip, loadRules } from './emulator';
 import {
   functionsProject,
@@ -120,23 +120,47 @@ test.describe('the hosted write function', () => {
     const id = newId('fast');
     // A deal this player's way of playing keeps going for 44 drops: at 150 ms each, 6.6 s of play at the least.
     const seed = 39_595;
+    const game = playDeal(seed, undefined, Infinity);
+    expect(game.drops).toBe(44);
+    // Signed in, and the game played, before any ticket: each ticket is signed as its write leaves, so that it
+    // arrives as old as its row says, and older only by the time the call takes to reach the function.
+    await device.put('Weekly', { id, name: 'Speedy', score: 0 });
+    const sentAfter = async (agoMs: number) => {
+      const since = Date.now() - agoMs;
+      const log = withTicket(game.log, await ticketIssuedAgo(keys, id, seed, agoMs));
+      return {
+        since,
+        drops: game.drops,
+        send: () => device.put('Weekly', { id, name: 'Speedy', score: game.score }, log),
+        undo: () => device.put('Weekly', { id, name: 'Speedy', score: 0 }),
+      };
+    };
     const rows: [string, number, boolean][] = [
       ['sent as soon as dealt', 0, false],
       ['sent 6 s after the deal', 6_000, false],
       ['sent 7 s after the deal', 7_000, true],
     ];
     for (const [why, agoMs, taken] of rows) {
-      const game = playDeal(seed, await ticketIssuedAgo(keys, id, seed, agoMs), Infinity);
-      expect(game.drops).toBe(44);
-      const write = device.put('Weekly', { id, name: 'Speedy', score: game.score }, game.log);
-      if (taken) await expect(write, why).resolves.toBeUndefined();
-      else await expect(write, why).rejects.toThrow(/faster than a person plays/);
+      if (taken) {
+        await expect((await sentAfter(agoMs)).send(), why).resolves.toBeUndefined();
+      } else {
+        const { refusal } = await refusedAsEarly(() => sentAfter(agoMs));
+        expect(String(refusal), why).toMatch(/faster than a person plays/);
+        expect(await device.get('Weekly', id), why).toStrictEqual({ id, name: 'Speedy', score: 0 });
+      }
     }
+    expect(await device.get('Weekly', id)).toStrictEqual({ id, name: 'Speedy', score: game.score });
     // The functions' own ticket, used at once, is held to the same pace.
-    const dealt = await playTicket(device, id, 8);
-    await expect(device.put('Daily', { id, name: 'Speedy', score: dealt.score }, dealt.log)).rejects.toThrow(
-      /faster than a person plays/,
-    );
+    const { refusal } = await refusedAsEarly(async () => {
+      const dealt = await playTicket(device, id, 8);
+      return {
+        ...dealt,
+        since: dealt.askedAt,
+        send: () => device.put('Daily', { id, name: 'Speedy', score: dealt.score }, dealt.log),
+        undo: () => device.put('Daily', { id, name: 'Speedy', score: 0 }),
+      };
+    });
+    expect(String(refusal)).toMatch(/faster than a person plays/);
   });
 
   test('a score of a period that is over counts as 0: a lower proved game then goes in', async () => {

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { expect, test } from '@playwright/test';
 
 import { Collection, LeaderboardBackend, LeaderboardEntry, listCap } from '../../src/app/leaderboard/backend';
-import { atHumanPace, playTicket } from './proved-game';
+import { atHumanPace, playTicket, refusedAsEarly } from './proved-game';
 
 /** A store under test: each call gives a backend acting as a new device (its own secret or anonymous user). */
 export interface ContractSubject {
@@ -152,10 +152,18 @@ export function backendContract(name: string, subject: () => ContractSubject | n
           expect(await device.get(list, id)).toStrictEqual({ id, name: 'Ticket', score: 0 });
         }
         // A longer game sent at once, sooner than its drops can be played, is refused; later it goes in.
-        const long = await playTicket(device, id, 12);
-        await expect(device.put('Daily', { id, name: 'Ticket', score: long.score }, long.log)).rejects.toThrow();
+        const { sent: long } = await refusedAsEarly(async () => {
+          const game = await playTicket(device, id, 12);
+          return {
+            ...game,
+            since: game.askedAt,
+            send: () => device.put('Daily', { id, name: 'Ticket', score: game.score }, game.log),
+            undo: () => device.put('Daily', { id, name: 'Ticket', score: 0 }),
+          };
+        });
         await atHumanPace(long);
         await device.put('Daily', { id, name: 'Ticket', score: long.score }, long.log);
+        expect(await device.get('Daily', id)).toStrictEqual({ id, name: 'Ticket', score: long.score });
       });
     });
   });

@@ -32,7 +32,10 @@ export const leaderboardTicket = onCall(callOptions, async (request) => {
   if (!mayWrite(ownerOf(owner.data(), owner.updateTime?.toMillis() ?? now), uid, now, settings.claimLapseMs)) {
     throw new HttpsError('permission-denied', 'this device’s documents belong to another user');
   }
-  return issueTicket(await keysFrom(ticketKeySecret.value()), id, now);
+  const keys = await keysFrom(ticketKeySecret.value());
+  // Issued as it is signed, not as the request came: the time the quota and the claim took to read was never the
+  // player's, and counting it would let a game be sent that much sooner than its pace allows.
+  return issueTicket(keys, id, Date.now());
 });
 
 /**
@@ -40,13 +43,15 @@ export const leaderboardTicket = onCall(callOptions, async (request) => {
  * is replayed here with the app's own rules before the transaction that writes it. Answers the document as stored.
  */
 export const leaderboardWrite = onCall(callOptions, async (request) => {
+  // The ticket's age and pace are judged as of the request's arrival, read once, first: the time the quota, the
+  // replay and the transaction (with its retries) then take is neither the player's nor held against them.
+  const arrivedAt = Date.now();
   const uid = caller(request);
   const write = writeRequest(request.data);
-  const now = Date.now();
-  await limit(request, uid, 'writes', settings.writesPerUidHour, now);
-  const proof = await proveWrite(write, await keysFrom(ticketKeySecret.value()), settings, now);
+  await limit(request, uid, 'writes', settings.writesPerUidHour, arrivedAt);
+  const proof = await proveWrite(write, await keysFrom(ticketKeySecret.value()), settings, arrivedAt);
   if (!proof.ok && write.log !== null) logger.info('leaderboard write not proved', { id: write.id, why: proof.reason });
-  return applyWrite(getFirestore(), write, uid, proof, settings);
+  return applyWrite(getFirestore(), write, uid, proof, settings, arrivedAt);
 });
 
 function caller(request: CallableRequest): string {

@@ -14,9 +14,14 @@ export const usedTicketsCollection = 'UsedTickets';
  * Applies one write in one transaction: ownership (claim, keep or take over a lapsed claim), then what the write
  * needs. Score 0 (a first run) and the stored score of this period (a rename) need nothing more; any other score
  * needs `proof`, a ticket not yet used for this list, and must be strictly above the stored score of this period.
- * The time is read inside the transaction, on each of its attempts: the period, the claim's lapse and the ticket's
- * age and pace are judged at the moment the write commits. The document keeps the period it was written in, and the
- * ticket is marked used in the same transaction.
+ * The document keeps the period it was written in, and the ticket is marked used in the same transaction.
+ *
+ * Two times, for two kinds of question. The ticket's age and pace are about the request: they are judged at
+ * `arrivedAt`, when it reached the function, however long the replay and this transaction take. The claim's lapse
+ * and the period are about the stored state: `clock` is read inside the transaction, on each attempt, after its
+ * reads, so the periods stamped on a document follow the order its writes commit in. Stamped with its arrival
+ * instead, a write that came at 23:59:59.9 and committed after one that came at 00:00:00.1 would move the document
+ * back into the day that is over, where its new score reads as 0.
  */
 export async function applyWrite(
   db: Firestore,
@@ -24,6 +29,7 @@ export async function applyWrite(
   uid: string,
   proof: Proof,
   settings: Settings,
+  arrivedAt: number,
   clock: () => number = Date.now,
 ): Promise<{ id: string; name: string; score: number }> {
   const { list, id, name, score } = request;
@@ -46,7 +52,7 @@ export async function applyWrite(
     const unproved = score === 0 || (stored !== undefined && score === storedScore);
     if (!unproved) {
       if (!proof.ok) throw new HttpsError('failed-precondition', proof.reason);
-      const refusal = ticketHolds(proof, id, settings, now);
+      const refusal = ticketHolds(proof, id, settings, arrivedAt);
       if (refusal !== null) throw new HttpsError('failed-precondition', refusal);
       const lists: unknown = ticket?.data()?.['lists'];
       if (Array.isArray(lists) && lists.includes(list)) {
