@@ -25,7 +25,7 @@ export interface LoopHooks {
 interface Gap {
   /** The last time the loop was known to be there: what it reads of the gap's queue is dated from then. */
   since: number;
-  /** Until the check phase after the second poll: the connections accepted in the first are read in this one. */
+  /** Until the check phase after the second poll, which reads the connections accepted in the first. */
   open: boolean;
 }
 
@@ -42,7 +42,7 @@ interface Gap {
  * beat, an accepted connection or a request read more than `gapMs` after the last beat, is drained in two steps:
  * - until the check phase after the first poll, every request read is dated from the last beat before the gap,
  *   and every connection accepted is marked as having waited since then;
- * - until the check phase after the next poll, so is the first request of such a connection. Anything else read
+ * - until the check phase after the next poll, so are the requests read on such a connection. Anything else read
  *   there reached its socket after the loop had looked again, and is dated as it is read.
  * Each step ends with a setImmediate, whose callback runs in the check phase right after the poll in progress
  * (or the next one, when set from a timer). While one is pending, a poll does not wait for events: the first
@@ -83,11 +83,10 @@ export function arrivalDating(gapMs: number, loop: LoopHooks) {
     arrival(socket: object): number {
       const now = look(false);
       if (draining) return draining.since;
+      // Requests the client had pipelined are read together with its first; one it sent after an answer is read
+      // in a later poll, when the mark has lapsed.
       const gap = waitedSince.get(socket);
-      if (gap === undefined) return now;
-      // Only the connection's first request can have been in it when it was accepted.
-      waitedSince.delete(socket);
-      return gap.open ? gap.since : now;
+      return gap?.open ? gap.since : now;
     },
   };
 }

@@ -69,6 +69,20 @@ describe('a request is dated from when it may have reached its socket, at the ea
       () => start,
     ],
     [
+      'a request pipelined behind it, read in the same poll: as old',
+      (loop) => {
+        loop.away(800);
+        loop.poll(() => loop.dating.connected(socketA));
+        let dated = 0;
+        loop.poll(() => {
+          loop.dating.arrival(socketA);
+          dated = loop.dating.arrival(socketA);
+        });
+        return dated;
+      },
+      () => start,
+    ],
+    [
       'the second request of that connection: sent after the first was read, dated as it is read',
       (loop) => {
         loop.away(800);
