@@ -36,38 +36,43 @@ function show(title: string, state: GameState): void {
     .forEach((row, i) => console.log(`  ${[...row].join(' ')}    ${side[i] ?? ''}`.trimEnd()));
 }
 
-const file = process.argv[2];
-if (!file) {
-  console.error('usage: npm run replay -- <log file>');
-  process.exit(2);
-}
-try {
-  const { log, claimed } = readLog(file);
-  console.log(`seed ${log.seed}, ${log.moves.length / 2} inputs`);
-  show('dealt', deal(initialGameState(), mulberry32(log.seed)));
-  const outcome = replay(log, {
-    onStep: (step: ReplayStep) => {
-      show(
-        `#${step.index + 1} ${describeInput(step.input)}${step.over ? ' - nothing fits: game over' : ''}`,
-        step.state,
-      );
-    },
-  });
-  if (!outcome.ok) {
-    console.log(`\nrefused: ${outcome.reason}`);
-    process.exit(1);
+/** Prints the game in `file`; the exit status: 0 shown (and its claim proved), 1 refused, 2 unusable. */
+function run(file: string | undefined): number {
+  if (!file) {
+    console.error('usage: npm run replay -- <log file>');
+    return 2;
   }
-  console.log(
-    `\nfinal score ${outcome.state.score}; ${outcome.end === 'open' ? 'the game has not ended' : `ended by ${outcome.end === 'over' ? 'the rules' : 'a new game'}`}`,
-  );
-  if (claimed !== null) {
+  try {
+    const { log, claimed } = readLog(file);
+    console.log(`seed ${log.seed}, ${log.moves.length / 2} inputs`);
+    show('dealt', deal(initialGameState(), mulberry32(log.seed)));
+    const outcome = replay(log, {
+      onStep: (step: ReplayStep) => {
+        show(
+          `#${step.index + 1} ${describeInput(step.input)}${step.over ? ' - nothing fits: game over' : ''}`,
+          step.state,
+        );
+      },
+    });
+    if (!outcome.ok) {
+      console.log(`\nrefused: ${outcome.reason}`);
+      return 1;
+    }
+    console.log(
+      `\nfinal score ${outcome.state.score}; ${outcome.end === 'open' ? 'the game has not ended' : `ended by ${outcome.end === 'over' ? 'the rules' : 'a new game'}`}`,
+    );
+    if (claimed === null) return 0;
     const verdict = verifyClaim(log, claimed);
     console.log(
       verdict.ok ? `claimed score ${claimed}: proved` : `claimed score ${claimed}: refused, ${verdict.reason}`,
     );
-    process.exit(verdict.ok ? 0 : 1);
+    return verdict.ok ? 0 : 1;
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    return 2;
   }
-} catch (error) {
-  console.error(error instanceof Error ? error.message : String(error));
-  process.exit(2);
 }
+
+// Not process.exit(): writes to a pipe that is full (a slow reader such as a pager, a busy machine) wait in the
+// process, and exiting at once would drop the end of the game and the verdict.
+process.exitCode = run(process.argv[2]);

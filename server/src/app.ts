@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import {
@@ -118,9 +119,10 @@ export function buildServer(options: ServerOptions): FastifyInstance {
   app.decorateRequest('secretHash', null);
   app.decorateRequest('arrivedAt', 0);
   const clock = startArrivalClock();
+  app.server.on('connection', (socket: Socket) => clock.connected(socket));
   app.addHook('onClose', () => clock.stop());
   app.addHook('onRequest', async (request) => {
-    request.arrivedAt = clock.arrival();
+    request.arrivedAt = clock.arrival(request.raw.socket);
   });
   app.addHook('onRequest', refuseWhileClosing(app));
   app.addHook('onRequest', refuseOverLimit);

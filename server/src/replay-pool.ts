@@ -29,12 +29,21 @@ interface Pending {
 
 interface Thread {
   worker: Worker;
+  /** Has loaded the rules: a job sent before then waits in its queue. */
+  ready: boolean;
   current: Pending | null;
   watchdog: NodeJS.Timeout | null;
 }
 
-/** A thread that does not answer this long after its budget is stuck, and is replaced. */
-const watchdogGraceMs = 1_000;
+/**
+ * A thread that has not answered this long after it took a job is stuck, and is replaced. The budget is CPU
+ * time; on a machine busy with other work a replay within it takes longer than that to run, so the watchdog
+ * allows it several times its budget, and a second more.
+ */
+const watchdogMs = (budgetMs: number) => 3 * budgetMs + 1_000;
+
+/** Loading the rules takes a new thread a second or two, more on a busy machine; one not ready by then is stuck. */
+const startupMs = 30_000;
 
 export function startReplayPool(settings: ReplaySettings): ReplayPool {
   const threads: Thread[] = [];
@@ -45,11 +54,17 @@ export function startReplayPool(settings: ReplaySettings): ReplayPool {
   const spawn = (): Thread => {
     const thread: Thread = {
       worker: new Worker(new URL('./replay-worker.mjs', import.meta.url)),
+      ready: false,
       current: null,
       watchdog: null,
     };
     thread.worker.unref();
-    thread.worker.on('message', (message: { id?: number; verdict?: ClaimVerdict }) => {
+    thread.worker.on('message', (message: { ready?: true; id?: number; verdict?: ClaimVerdict }) => {
+      if (message.ready) {
+        thread.ready = true;
+        if (thread.current) watch(thread, watchdogMs(settings.budgetMs));
+        return;
+      }
       if (message.id === undefined || thread.current?.id !== message.id || !message.verdict) return;
       finish(thread, message.verdict);
     });
@@ -89,12 +104,18 @@ export function startReplayPool(settings: ReplaySettings): ReplayPool {
       if (thread.current || queue.length === 0) continue;
       const next = queue.shift() as Pending;
       thread.current = next;
-      thread.watchdog = setTimeout(() => {
-        finish(thread, { ok: false, reason: 'the replay ran out of time' });
-        replace(thread);
-      }, settings.budgetMs + watchdogGraceMs);
+      // A thread's start-up does not count against its first job: the watchdog starts over once it is ready.
+      watch(thread, watchdogMs(settings.budgetMs) + (thread.ready ? 0 : startupMs));
       thread.worker.postMessage({ id: next.id, job: next.job });
     }
+  };
+
+  const watch = (thread: Thread, ms: number) => {
+    if (thread.watchdog) clearTimeout(thread.watchdog);
+    thread.watchdog = setTimeout(() => {
+      finish(thread, { ok: false, reason: 'the replay ran out of time' });
+      replace(thread);
+    }, ms);
   };
 
   return {

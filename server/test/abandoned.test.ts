@@ -3,9 +3,9 @@ import { once } from 'node:events';
 import { rmSync } from 'node:fs';
 import http from 'node:http';
 import Database from 'better-sqlite3';
-import { afterAll, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { databasePath } from '../src/database-file.ts';
-import { killAll, liftedLimitsEnv, startMain } from './process.ts';
+import { killAll, liftedLimitsEnv, startMain, type Running } from './process.ts';
 import { clientAddressFor, secretFor, send, tempDataDir } from './support.ts';
 
 const dataDir = tempDataDir();
@@ -93,58 +93,79 @@ test('a burst of 1,000 clients while the server is frozen: answers or clean refu
   expect(stored.sort()).toEqual([...written].sort());
 });
 
+/**
+ * The write deadline of the two servers below, and how long a write is kept from it: twice the deadline, so that
+ * a kept write is late whatever the machine's speed, and a second to spare for a write on time to be applied.
+ */
+const deadlineMs = 1_000;
+const deadlineEnv = { ...liftedLimitsEnv, QUADRELLE_WRITE_DEADLINE_MS: String(deadlineMs) };
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+const weeklyPut = (id: string, label: string, score: number) => ({
+  method: 'PUT',
+  path: `/v1/Weekly/${id}`,
+  headers: { 'content-type': 'application/json', authorization: `Bearer ${secretFor(label)}` },
+  body: JSON.stringify({ name: 'Waited', score }),
+});
+
 test('a write that waited past its deadline for the database is dropped with 503, not applied late', async () => {
-  const running = await startMain(dataDir, { ...liftedLimitsEnv, QUADRELLE_WRITE_DEADLINE_MS: '300' }, children);
+  const running = await startMain(dataDir, deadlineEnv, children);
   try {
-    // Another process holds the write lock (an operator command, another server) for longer than the deadline.
+    // Another process holds the write lock (an operator command, another server) until the write has given up.
     const holder = new Database(databasePath(dataDir));
     holder.exec('BEGIN IMMEDIATE');
-    const reply = send(running.port, {
-      method: 'PUT',
-      path: '/v1/Weekly/late-writer-1',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${secretFor('late')}` },
-      body: JSON.stringify({ name: 'Late', score: 5 }),
-    });
-    await new Promise((resolve) => setTimeout(resolve, 1_000));
-    holder.exec('COMMIT');
-    holder.close();
-    const answer = await reply;
+    let answer;
+    try {
+      answer = await send(running.port, weeklyPut('late-writer-1', 'late', 5));
+    } finally {
+      holder.exec('COMMIT');
+      holder.close();
+    }
     expect([answer.status, answer.json]).toEqual([503, { error: expect.any(String) }]);
     expect(answer.headers['retry-after']).toBe('1');
     expect((await send(running.port, { path: '/v1/Weekly/late-writer-1' })).status).toBe(404);
     // Without the lock held, the same write goes through.
-    const again = await send(running.port, {
-      method: 'PUT',
-      path: '/v1/Weekly/late-writer-1',
-      headers: { 'content-type': 'application/json', authorization: `Bearer ${secretFor('late')}` },
-      body: JSON.stringify({ name: 'Late', score: 5 }),
-    });
-    expect(again.status).toBe(200);
+    expect((await send(running.port, weeklyPut('late-writer-1', 'late', 5))).status).toBe(200);
   } finally {
     running.child.kill('SIGTERM');
     await once(running.child, 'exit');
   }
 });
 
-test('the deadline counts from when the write reached the socket, not from when the server got round to reading it', async () => {
-  const running = await startMain(dataDir, { ...liftedLimitsEnv, QUADRELLE_WRITE_DEADLINE_MS: '300' }, children);
-  try {
-    const body = JSON.stringify({ name: 'Waited', score: 9 });
-    const headers = { 'content-type': 'application/json', authorization: `Bearer ${secretFor('waited')}` };
-    // The process cannot run at all while the write sits in its socket, for longer than the deadline.
+describe('the deadline counts from when the write reached the socket, not from when the server got round to reading it', () => {
+  let running: Running;
+  beforeAll(async () => {
+    running = await startMain(dataDir, deadlineEnv, children);
+  });
+  afterAll(async () => {
+    running.child.kill('SIGCONT');
+    running.child.kill('SIGTERM');
+    await once(running.child, 'exit');
+  });
+
+  test('a write sent while the process is stopped, for longer than the deadline, is refused and never applied', async () => {
+    // The process cannot run at all while the write sits in its socket.
     running.child.kill('SIGSTOP');
-    const reply = send(running.port, { method: 'PUT', path: '/v1/Weekly/waited-write', headers, body });
-    await new Promise((resolve) => setTimeout(resolve, 800));
+    const reply = send(running.port, weeklyPut('waited-write', 'waited', 9));
+    await pause(2 * deadlineMs);
     running.child.kill('SIGCONT');
     const answer = await reply;
     expect([answer.status, answer.json]).toEqual([503, { error: expect.any(String) }]);
     expect((await send(running.port, { path: '/v1/Weekly/waited-write' })).status).toBe(404);
     // Sent to a running server, the same write is on time.
-    const again = await send(running.port, { method: 'PUT', path: '/v1/Weekly/waited-write', headers, body });
-    expect(again.status).toBe(200);
-  } finally {
+    expect((await send(running.port, weeklyPut('waited-write', 'waited', 9))).status).toBe(200);
+  });
+
+  test('writes sent once the process runs again are on time, the first one at once', async () => {
+    running.child.kill('SIGSTOP');
+    await pause(2 * deadlineMs);
     running.child.kill('SIGCONT');
-    running.child.kill('SIGTERM');
-    await once(running.child, 'exit');
-  }
+    // Answered: the server is reading its sockets again. What it reads from now on reached them after the pause.
+    expect((await send(running.port, { path: '/v1/health' })).status).toBe(200);
+    const statuses: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      statuses.push((await send(running.port, weeklyPut(`after-pause-${i}`, `after-${i}`, i + 1))).status);
+    }
+    expect(statuses).toEqual([200, 200, 200, 200, 200]);
+  });
 });

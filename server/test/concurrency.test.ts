@@ -7,7 +7,8 @@ import { clientAddressFor, secretFor, send, startServer, type TestServer } from 
 let server: TestServer;
 
 beforeAll(async () => {
-  server = await startServer();
+  // Every write is to be applied, however long a busy machine takes to get through the thousand.
+  server = await startServer({ timeouts: { writeDeadlineMs: 50_000 } });
 });
 afterAll(async () => server.close());
 

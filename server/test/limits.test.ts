@@ -14,7 +14,9 @@ const limits = {
 };
 
 beforeAll(async () => {
-  server = await startServer({ limits, trustProxy: '127.0.0.1' });
+  // Mid-hour on a clock of the test's, so that the hourly cap on new documents cannot start over mid-test.
+  const now = Date.UTC(2026, 11, 22, 10, 30);
+  server = await startServer({ limits, trustProxy: '127.0.0.1', now: () => now });
 });
 afterAll(async () => server.close());
 
@@ -118,7 +120,8 @@ describe('the top 100 stays real', () => {
     }
     const refused = await putFrom(address, '/v1/Daily/capped-new-device', { name: 'Home', score: 1 }, secretFor('n'));
     expectTooMany(refused);
-    expect(Number(refused.headers['retry-after'])).toBeLessThanOrEqual(3600);
+    // Free again at the next hour, half an hour away.
+    expect(Number(refused.headers['retry-after'])).toBe(1800);
     expect((await server.request({ path: '/v1/Daily/capped-new-device' })).status).toBe(404);
     expect(
       (await putFrom(address, `/v1/Daily/${ids[0]}`, { name: 'Home', score: 9 }, secretFor(ids[0] ?? ''))).status,

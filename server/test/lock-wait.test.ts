@@ -2,12 +2,11 @@ import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { rmSync } from 'node:fs';
 import http from 'node:http';
-import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import { afterAll, beforeAll, expect, test } from 'vitest';
 import { databasePath } from '../src/database-file.ts';
 import { killAll, liftedLimitsEnv, startMain, type Running } from './process.ts';
-import { clientAddressFor, secretFor, send, tempDataDir } from './support.ts';
+import { caughtUp, clientAddressFor, secretFor, send, sending, tempDataDir } from './support.ts';
 
 // Another process holds the database's write lock (an operator's command, a second server on the same file):
 // the server's writes wait for it, the rest of the server must not.
@@ -16,7 +15,8 @@ const dataDir = tempDataDir();
 const children: ChildProcess[] = [];
 let running: Running;
 beforeAll(async () => {
-  running = await startMain(dataDir, liftedLimitsEnv, children);
+  // The writes here wait for as long as the test holds the lock, however long a busy machine makes that.
+  running = await startMain(dataDir, { ...liftedLimitsEnv, QUADRELLE_WRITE_DEADLINE_MS: '50000' }, children);
 });
 afterAll(async () => {
   running.child.kill('SIGTERM');
@@ -24,8 +24,6 @@ afterAll(async () => {
   killAll(children);
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function holdWriteLock(): Database.Database {
   const holder = new Database(databasePath(dataDir));
@@ -42,23 +40,23 @@ function putSpec(id: string, score: number) {
   };
 }
 
-test('while a write waits for the lock, health checks and list reads are answered within 50 ms', async () => {
+test('while a write waits for the lock, health checks and list reads are answered, not held behind it', async () => {
   const holder = holdWriteLock();
   try {
-    const write = send(running.port, putSpec('waits-for-lock', 11));
-    await pause(100); // the write is in, waiting for the lock
+    let waiting = true;
+    const write = sending(running.port, putSpec('waits-for-lock', 11));
+    const written = write.reply.finally(() => (waiting = false));
+    await write.sent;
+    await caughtUp(running.port); // the write is in, on its way to the lock
     for (let i = 0; i < 10; i++) {
       for (const path of ['/v1/health', '/v1/Daily']) {
-        const started = performance.now();
         const reply = await send(running.port, { path });
-        expect([path, reply.status]).toEqual([path, 200]);
-        expect(performance.now() - started).toBeLessThan(50);
+        expect([path, reply.status, waiting]).toEqual([path, 200, true]);
       }
-      await pause(50);
     }
     holder.exec('COMMIT');
     // Once the lock is free, the waiting write goes through (its client is still there, its deadline not past).
-    expect((await write).json).toEqual({ id: 'waits-for-lock', name: 'Waiting', score: 11 });
+    expect((await written).json).toEqual({ id: 'waits-for-lock', name: 'Waiting', score: 11 });
   } finally {
     if (holder.inTransaction) holder.exec('ROLLBACK');
     holder.close();
@@ -99,9 +97,10 @@ test('writes whose clients leave while the lock is held are not applied once it 
       req.end(spec.body);
       return req;
     });
-    await pause(300); // every write is in, waiting for the lock
+    await Promise.all(requests.map((req) => once(req, 'finish')));
+    await caughtUp(running.port); // every write is in, waiting for the lock
     requests.forEach((req, i) => leaves(ids[i] ?? '') && req.destroy());
-    await pause(100); // the server has seen them go
+    await caughtUp(running.port); // the server has seen them go
     holder.exec('COMMIT');
     const statuses = await Promise.all(answers);
     expect(statuses.filter((_, i) => !leaves(ids[i] ?? ''))).toEqual(Array(10).fill(200));

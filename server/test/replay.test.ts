@@ -1,3 +1,4 @@
+import { performance } from 'node:perf_hooks';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { maxLogMoves, type LoggedInput } from '../../src/app/game/rules/input-log.ts';
@@ -112,21 +113,27 @@ describe('scores proved by a replay of the game (verification required)', () => 
       ...rest,
     ];
     expect(inputs).toHaveLength(10_000);
-    let done = false;
     const ticket = await dealtTicket('long-game-01', long.log.seed);
+    const sentAt = performance.now();
+    let doneAt = Number.NaN;
     const write = submit(server, 'long-game-01', {
       score: long.score,
       log: logOf(long.log.seed, inputs, ticket),
-    }).finally(() => (done = true));
-    let answered = 0;
-    while (!done) {
+    }).finally(() => (doneAt = performance.now()));
+    const answeredAt: number[] = [];
+    for (;;) {
       const health = await server.request({ path: '/v1/health' });
       expect(health.status).toBe(200);
-      if (!done) answered++;
+      if (!Number.isNaN(doneAt)) break;
+      answeredAt.push(performance.now());
     }
     expect((await write).status).toBe(200);
-    // On the request thread the replay would hold every one of these until it finished.
-    expect(answered).toBeGreaterThan(20);
+    // On the request thread the replay would hold every health request for the whole of its run: one wait of
+    // nearly all the write's time. Off it, the waits between answers are those of the machine, whatever its speed
+    // a small share of a replay this long.
+    const marks = [sentAt, ...answeredAt, doneAt];
+    const longestWait = Math.max(...marks.slice(1).map((at, i) => at - (marks[i] ?? at)));
+    expect(longestWait).toBeLessThan((doneAt - sentAt) / 2);
   });
 });
 

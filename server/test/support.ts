@@ -127,7 +127,17 @@ export function clientAddressFor(i: number): string {
 }
 
 export function send(port: number, spec: RequestSpec, host = '127.0.0.1'): Promise<Reply> {
-  return new Promise((resolve, reject) => {
+  return sending(port, spec, host).reply;
+}
+
+/** A request on its way: `sent` once all of it has been handed to the OS, so is in the server's socket. */
+export function sending(
+  port: number,
+  spec: RequestSpec,
+  host = '127.0.0.1',
+): { sent: Promise<void>; reply: Promise<Reply> } {
+  let sent!: Promise<void>;
+  const reply = new Promise<Reply>((resolve, reject) => {
     const options: http.RequestOptions = { host, port, method: spec.method ?? 'GET', path: spec.path };
     if (spec.headers) options.headers = spec.headers;
     if (spec.agent) options.agent = spec.agent;
@@ -148,6 +158,25 @@ export function send(port: number, spec: RequestSpec, host = '127.0.0.1'): Promi
       res.on('error', reject);
     });
     req.on('error', reject);
+    sent = new Promise((resolveSent, rejectSent) => {
+      req.once('finish', () => resolveSent());
+      req.once('error', rejectSent);
+    });
     req.end(spec.body);
   });
+  sent.catch(() => undefined);
+  return { sent, reply };
+}
+
+/**
+ * Resolves once the server has read, and handled as far as it goes without waiting, everything that was in its
+ * sockets when this was called: its event loop accepts a connection in one poll and reads it in the next, and
+ * what a poll reads it handles there. So two requests in turn: the second is read a poll after the first is
+ * answered, by which time the polls that found the earlier data have run.
+ */
+export async function caughtUp(port: number): Promise<void> {
+  for (let i = 0; i < 2; i++) {
+    const reply = await send(port, { path: '/v1/health' });
+    if (reply.status !== 200) throw new Error(`health check answered ${reply.status}: ${reply.text}`);
+  }
 }

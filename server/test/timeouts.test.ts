@@ -2,27 +2,24 @@ import type { ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { rmSync } from 'node:fs';
 import net from 'node:net';
-import { performance } from 'node:perf_hooks';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { killAll, liftedLimitsEnv, startMain } from './process.ts';
-import { send, startServer, tempDataDir, type TestServer } from './support.ts';
+import { caughtUp, send, startServer, tempDataDir, type TestServer } from './support.ts';
 
 interface RawExchange {
   /** Everything the server sent before it closed the socket. */
   received: string;
-  closedAfterMs: number;
 }
 
 /** Opens a socket, writes `text` and waits (without a limit of its own) for the server to close it. */
 async function rawExchange(port: number, text: string): Promise<RawExchange> {
   const socket = net.connect(port, '127.0.0.1');
   await once(socket, 'connect');
-  const started = performance.now();
   let received = '';
   socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
   socket.write(text);
   await once(socket, 'close');
-  return { received, closedAfterMs: performance.now() - started };
+  return { received };
 }
 
 function jsonBodyOf(response: string): unknown {
@@ -120,7 +117,7 @@ describe('closing', () => {
       socket.on('data', (chunk: Buffer) => (received += chunk.toString('utf8')));
       // Half a request when the server starts to close (an idle connection would simply be closed).
       socket.write('GET /v1/health HTTP/1.1\r\nHost: a\r\n');
-      await new Promise((resolve) => setTimeout(resolve, 50));
+      await caughtUp(server.port);
       const closed = server.app.close();
       socket.write('\r\n');
       await once(socket, 'close');
@@ -167,7 +164,7 @@ describe('shutdown', () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  test('SIGTERM with a stalled and an idle client connected: exits cleanly within 5 s', async () => {
+  test('SIGTERM with a stalled and an idle client connected: exits cleanly, before its own deadline', async () => {
     const running = await startMain(dataDir, { ...liftedLimitsEnv, QUADRELLE_SHUTDOWN_GRACE_MS: '1000' }, children);
     const stalled = net.connect(running.port, '127.0.0.1');
     await once(stalled, 'connect');
@@ -180,11 +177,10 @@ describe('shutdown', () => {
     const stalledClosed = once(stalled, 'close');
 
     const exited = once(running.child, 'exit');
-    const started = performance.now();
     running.child.kill('SIGTERM');
     const [code, signal] = await exited;
-    expect({ code, signal }).toEqual({ code: 0, signal: null });
-    expect(performance.now() - started).toBeLessThan(5_000);
+    // 0 only by the clean path: a shutdown still waiting at the server's exit deadline (4.5 s) ends with 1.
+    expect({ code, signal, stderr: running.stderr() }).toEqual({ code: 0, signal: null, stderr: '' });
     await stalledClosed;
     // The stalled write was never applied.
     const reopened = await startMain(dataDir, liftedLimitsEnv, children);

@@ -21,20 +21,26 @@ test('a database from before replays keeps its scores unproved, except the zeros
       last_write_at INTEGER NOT NULL
     ) STRICT, WITHOUT ROWID;
     PRAGMA user_version = 2;`);
-  // Written in this period, so the roll-over at start-up leaves them alone.
+  // Written in this period, so the roll-over at start-up leaves them alone (on a clock of the test's, which no
+  // day's end can pass mid-test).
+  const now = Date.UTC(2026, 11, 22, 12);
   const insert = db.prepare('INSERT INTO documents VALUES (?, ?, ?, ?, ?)');
-  insert.run('Daily', 'old-scorer-1', 'Scorer', 500, Date.now());
-  insert.run('Daily', 'old-zeroed-1', 'Fresh', 0, Date.now());
+  insert.run('Daily', 'old-scorer-1', 'Scorer', 500, now);
+  insert.run('Daily', 'old-zeroed-1', 'Fresh', 0, now);
   db.close();
 
-  const server = await startServer({ dataDir, proof: { verification: 'preferred', listVerifiedOnly: true } });
+  const server = await startServer({
+    dataDir,
+    now: () => now,
+    proof: { verification: 'preferred', listVerifiedOnly: true },
+  });
   try {
     const listed = (await server.request({ path: '/v1/Daily' })).json as { id: string }[];
     expect(listed.map((entry) => entry.id)).toEqual(['old-zeroed-1']);
     // The document itself is still there, with its score.
     expect((await server.request({ path: '/v1/Daily/old-scorer-1' })).json).toMatchObject({ score: 500 });
     const check = new Database(databasePath(dataDir), { readonly: true });
-    const period = periodStart('Daily', Date.now(), defaultPeriods);
+    const period = periodStart('Daily', now, defaultPeriods);
     const steps = (
       check.prepare(`EXPLAIN QUERY PLAN ${topVerifiedSql}`).all('Daily', period, 100) as { detail: string }[]
     ).map((row) => row.detail);
