@@ -148,9 +148,10 @@ export class StorageService {
     }
     if (raw === null || raw === undefined) return null;
 
-    const { record, damaged, problems } = repairRecord(raw, await this.defaults());
+    const { record, damaged, problems, dropped } = repairRecord(raw, await this.defaults());
     if (damaged) {
-      console.warn(`User record repaired, original kept under "${backupKey}": ${problems.join('; ')}`);
+      const why = dropped ? ` (the saved game could not be kept: ${dropped})` : '';
+      console.warn(`User record repaired, original kept under "${backupKey}": ${problems.join('; ')}${why}`);
       if (await this.attempt(() => this.storage.set(backupKey, raw))) {
         await this.attempt(() => this.storage.set(recordKey, record));
       } else {
