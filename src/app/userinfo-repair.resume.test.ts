@@ -66,6 +66,16 @@ const damages: [string, string, Damage][] = [
   ['didWeeklyFanfarePlayed', 'a number', () => 0],
 ];
 
+// The optional fields a record saved before they were kept lacks: one missing is no damage of itself.
+const absences: [string][] = [
+  ['combo'],
+  ['lastScore'],
+  ['lastCombo'],
+  ['didJoker'],
+  ['lastSandId'],
+  ['lastReferenceBlock'],
+];
+
 describe('a saved game with one broken field, and its log', () => {
   const saved = playedRecord();
   const undamaged = resume(saved);
@@ -86,6 +96,17 @@ describe('a saved game with one broken field, and its log', () => {
     expect(repaired.problems.at(-1)).toMatch(
       new RegExp(`^${key}: (rebuilt from the game's log|taken from the bests)$`),
     );
+  });
+
+  // A game saved with its log was saved by a version that keeps them all: the log fills the one missing in.
+  it.each(absences)('resumes as saved when %s is missing: the log fills it in', (key) => {
+    const repaired = repairRecord(damaged(saved, key, missing), defaults);
+    expect(repaired).toEqual({
+      record: saved,
+      damaged: true,
+      problems: [`${key}: missing, rebuilt from the game's log`],
+    });
+    expect(resume(repaired.record)).toEqual(undamaged);
   });
 });
 
@@ -109,6 +130,11 @@ describe("a saved game with one broken field, without a log (an earlier build's,
     expect(repaired.record).toEqual(saved);
     expect(resume(repaired.record)).toEqual(undamaged);
     expect(repaired.problems.at(-1)).toBe(`${key}: ${mended.get(key)}`);
+  });
+
+  it.each(absences)('resumes without %s, as a record saved before it was kept, when it is missing', (key) => {
+    const older = damaged(saved, key, missing);
+    expect(repairRecord(older, defaults)).toEqual({ record: older, damaged: false, problems: [] });
   });
 
   it.each(damages.filter(([key]) => undoScore.has(key)))('resumes without %s when it is %s', (key, _, damage) => {

@@ -1,7 +1,7 @@
 import { blocks, emptyObject, isEven, Piece } from './game/rules/blocks';
 import { isGameLog } from './game/rules/input-log';
 import { GameRecord } from './game/rules/record';
-import { MendSource, loggedFields, mendSavedGame } from './game/rules/saved-game-mend';
+import { LoggedField, MendSource, loggedFields, mendSavedGame } from './game/rules/saved-game-mend';
 import { isGameTicket } from './leaderboard/backend';
 import { BOARD_SIZE, slotIds } from './game/rules/state';
 import { validStoredName } from './profile-name-rules';
@@ -185,15 +185,20 @@ export function repairRecord(raw: unknown, defaults: UserRecord): RepairResult {
   const game = broken.filter(
     (key): key is keyof GameRecord => savedGameFields.has(key) || (loggedFields as readonly string[]).includes(key),
   );
-  if (record['isSaved'] !== true || game.length === 0) return result;
+  // A game saved with its log has every field the log plays to: one missing is taken from the log as well.
+  const absent = loggedFields.filter((key: LoggedField) => !Object.hasOwn(record, key) && !broken.includes(key));
+  const logged = isGameLog(record['gameLog']) && absent.length > 0;
+  if (record['isSaved'] !== true || (game.length === 0 && !logged)) return result;
 
-  const mend = mendSavedGame(record as unknown as GameRecord, game);
+  const mend = mendSavedGame(record as unknown as GameRecord, game, logged ? absent : []);
   if (mend.ok) {
     for (const [key, mended] of Object.entries(mend.fields)) {
       if (mended === undefined) delete record[key];
       else record[key] = mended;
-      problems.push(`${key}: ${mendedFrom[mend.from[key as keyof GameRecord]!]}`);
+      const missing = (absent as string[]).includes(key) ? 'missing, ' : '';
+      problems.push(`${key}: ${missing}${mendedFrom[mend.from[key as keyof GameRecord]!]}`);
     }
+    result.damaged = problems.length > 0;
   } else if (game.some((key) => savedGameFields.has(key))) {
     record['isSaved'] = false;
     problems.push('isSaved: saved game dropped');

@@ -37,6 +37,8 @@ const fanfares = {
   didWeeklyFanfarePlayed: (record: GameRecord) => record.weekly.score,
 } as const;
 
+export type LoggedField = (typeof loggedFields)[number];
+
 /** Where a mended field came from. */
 export type MendSource = 'log' | 'tray' | 'bests';
 
@@ -51,7 +53,9 @@ export type Mend =
 
 /**
  * Gives a saved game back the fields named in `damaged`, wherever the game then resumes exactly as it was saved;
- * `record` holds the game with those fields in any state (their defaults, or absent).
+ * `record` holds the game with those fields in any state (their defaults, or absent). The log also fills in the
+ * optional fields named in `absent` (a record saved before they were kept lacks them, and resumes without them), but
+ * only when it is the game's: without it they stay absent, and cost nothing.
  *
  * The log is the first source: when it plays to this very game (the resume's own check, `continueLog`, accepts
  * the record with the fields it gave back), every field it plays to comes from it, and the game goes on with its
@@ -61,16 +65,22 @@ export type Mend =
  * A celebration flag takes what the bests say: a game that has reached a best has celebrated passing it (with the
  * log, the highest score the game reached counts, as an undo since may have taken the score back).
  */
-export function mendSavedGame(record: GameRecord, damaged: readonly (keyof GameRecord)[]): Mend {
+export function mendSavedGame(
+  record: GameRecord,
+  damaged: readonly (keyof GameRecord)[],
+  absent: readonly LoggedField[] = [],
+): Mend {
   const fields: Partial<GameRecord> = {};
   const from: Partial<Record<keyof GameRecord, MendSource>> = {};
-  const logged = damaged.filter((key): key is (typeof loggedFields)[number] =>
-    (loggedFields as readonly string[]).includes(key),
-  );
-  const played = playedLog(record, logged);
+  const logged = damaged.filter((key): key is LoggedField => (loggedFields as readonly string[]).includes(key));
+  const played = playedLog(record, [...logged, ...absent]);
   if (played.ok) {
-    Object.assign(fields, played.fields);
-    for (const key of logged) from[key] = 'log';
+    for (const [key, value] of Object.entries(played.fields) as [LoggedField, unknown][]) {
+      // An undo's data the log has none of either (a game with no drop yet) stays out.
+      if (value === undefined && !logged.includes(key)) continue;
+      (fields as Record<string, unknown>)[key] = value;
+      from[key] = 'log';
+    }
   } else {
     for (const key of logged) {
       // Only an undo right after the resume reads these; without them it takes back the board at the saved score.
@@ -97,7 +107,7 @@ export function mendSavedGame(record: GameRecord, damaged: readonly (keyof GameR
 type Played = { ok: true; fields: Partial<GameRecord>; peak: number } | { ok: false; reason: string };
 
 /** The `logged` fields as the record's log plays them, with the game's highest score, if the log plays to it. */
-function playedLog(record: GameRecord, logged: readonly (typeof loggedFields)[number][]): Played {
+function playedLog(record: GameRecord, logged: readonly LoggedField[]): Played {
   const log = record.gameLog;
   if (!isGameLog(log)) return { ok: false, reason: 'the record holds no log of the game' };
   let peak = 0;
