@@ -8,13 +8,14 @@ import { slotIndexes, slotPiece, slotRotated } from '../src/app/game/rules/slots
 import { Cell, GameState, SlotIndex, initialGameState } from '../src/app/game/rules/state';
 import { deal } from '../src/app/game/rules/turn';
 import { UserRecord } from '../src/app/userinfo';
-import { dragPiece } from './support/drag';
-import { drawnBoard } from './support/game';
+import { dragPiece, trayAtRest } from './support/drag';
+import { drawnBoard, drawnTray, trayDraggable } from './support/game';
 import { homeButton } from './support/menus';
 import { Device, newDevice, seedDevice } from './support/leaderboard';
 import { startProofServer, type ProofServer } from './support/proof-server';
 import { savedRecord } from './support/record';
 import { readRecord } from './support/seed';
+import { untilGameOverScreen } from './support/deadlines';
 
 /**
  * The shipped server takes a raised score only with a game that replays to it. This suite's server runs with proof
@@ -52,29 +53,54 @@ function nextMove(state: GameState): { turn?: Input & { kind: 'turn' }; slot: Sl
 const rowsOf = (board: number[][]) =>
   board.map((row) => row.map((cell) => (cell === 1 ? 'x' : '.')).join('')).join('\n');
 
+/** The tray as `drawnTray` reads it from the screen. */
+const trayOf = (state: GameState) =>
+  slotIndexes.map((slot) =>
+    slotPiece(state, slot)
+      .block.map((row) => row.map((cell) => (cell === 1 ? 'x' : '.')).join(''))
+      .join('/'),
+  );
+
+/**
+ * Waits until the screen shows the tray and board of `state`. The tray is read first: once it shows the last input,
+ * the board read after it is that input's or later. The board alone could pass before the screen has drawn the drop
+ * at all, since a settled drop can leave the board as it was (a 3x3 square dropped into an empty square clears
+ * itself); the next drag would then come while the drop still locks the screen, and miss.
+ */
+async function shows(page: Page, state: GameState): Promise<void> {
+  await expect
+    .poll(async () => ({ tray: await drawnTray(page), board: await drawnBoard(page) }))
+    .toEqual({ tray: trayOf(state), board: rowsOf(state.playGround) });
+}
+
 const turnIds = ['one', 'two', 'three'] as const;
 
 /**
  * Plays the game on the screen to its end with touch: each input is made with a finger, and the same rules, played
- * here from the game's seed, say what the board must show after it.
+ * here from the game's seed, say what the tray and the board must show after it.
  */
 async function playToEnd(page: Page, start: GameState, random: () => number): Promise<GameState> {
   let state = start;
+  await shows(page, state);
   for (let inputs = 0; ; inputs++) {
     expect(inputs).toBeLessThan(400);
     const move = nextMove(state);
     if (!move) throw new Error('the rules ended the game but the loop did not stop');
-    // A drop that clears locks the board for a moment: the next input waits until it is free.
+    // A drop that clears locks the board for a moment: the next input waits until it is free, and until the last
+    // piece's slot is back in the tray rather than over the next one.
     await expect(page.locator('.touch-lock')).toHaveCount(0);
+    await trayAtRest(page);
     if (move.turn) {
       await page.locator(`#${turnIds[move.slot]}${move.turn.direction === 'right' ? '-anti' : ''}`).tap();
       state = settle(state, move.turn, random).state;
+      // The drag takes the piece as it is drawn: turned.
+      await shows(page, state);
     }
     await dragPiece(page, (move.slot + 1) as 1 | 2 | 3, `${move.anchor[0]}x${move.anchor[1]}`);
     const result = settle(state, { kind: 'drop', slot: move.slot, anchor: move.anchor }, random);
     expect(result.accepted).toBe(true);
     state = result.state;
-    await expect.poll(() => drawnBoard(page)).toBe(rowsOf(state.playGround));
+    await shows(page, state);
     if (result.over) return state;
   }
 }
@@ -128,6 +154,7 @@ test('a game dealt from the ticket the start fetched, played to its end with tou
   await homeButton(page, 'new game').tap();
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.locator('[data-testid="ad-banner"]')).toBeVisible();
+  await trayDraggable(page);
 
   const random = mulberry32(ticket.seed);
   const state = await playToEnd(page, deal(initialGameState(), random), random);
@@ -137,7 +164,7 @@ test('a game dealt from the ticket the start fetched, played to its end with tou
   expect(held?.ticket).not.toBe(ticket.ticket);
 
   await expect(page.locator('#gameover-modal')).toBeVisible();
-  await expect(page).toHaveURL(/\/gameover$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/gameover$/, untilGameOverScreen);
   await expect(page.getByTestId('score')).toHaveText(String(state.score));
   // Accepted only after the server replayed the game's log, which carried its ticket, to exactly this score.
   await expect.poll(() => docOf('Daily', device.id)).toEqual({ id: device.id, name, score: state.score });
@@ -168,6 +195,7 @@ test('a game dealt while no ticket could be fetched is not sent as proved, and t
   await homeButton(page, 'new game').tap();
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.locator('[data-testid="ad-banner"]')).toBeVisible();
+  await trayDraggable(page);
 
   // The game's seed is the device's own: this test learns it from the first save, after a drop any piece makes.
   await dragPiece(page, 1, '0x0');
@@ -178,7 +206,7 @@ test('a game dealt while no ticket could be fetched is not sent as proved, and t
   const first = settle(deal(initialGameState(), random), { kind: 'drop', slot: 0, anchor: [0, 0] }, random);
   const state = first.over ? first.state : await playToEnd(page, first.state, random);
 
-  await expect(page).toHaveURL(/\/gameover$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/gameover$/, untilGameOverScreen);
   await expect(page.getByTestId('score')).toHaveText(String(state.score));
   await expect(page.getByTestId('score-stays-here')).toHaveText("This game's score stays on this device.");
   // Both writes go without a log, and the server, which takes a raised score only with proof, keeps the 0.
