@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
+import { runPorts } from './e2e/support/ports';
 
-const appPort = Number(process.env['E2E_APP_PORT'] ?? 4310);
-const serverPort = Number(process.env['E2E_SERVER_PORT'] ?? 8797);
+const { app: appPort, server: serverPort } = runPorts();
 
 export default defineConfig({
   testDir: 'e2e',

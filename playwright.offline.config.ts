@@ -2,8 +2,9 @@ import { defineConfig } from '@playwright/test';
 import { resolve } from 'node:path';
 import base from './playwright.config';
 import { offlineBuildDir } from './e2e/support/offline';
+import { runPorts } from './e2e/support/ports';
 
-const appPort = Number(process.env['E2E_APP_PORT'] ?? 4310);
+const appPort = runPorts().app;
 // Its own output folder: a release build the developer made under dist/ is left alone.
 const buildDir = offlineBuildDir;
 

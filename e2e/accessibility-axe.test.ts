@@ -5,6 +5,7 @@ import { openGame } from './support/game';
 import { boot, homeReady, newDevice, openSettings, settingsRow, settled } from './support/menus';
 import { lattice } from '../src/app/testing/boards';
 import { board, piece, savedRecord } from './support/record';
+import { untilGameOverScreen } from './support/deadlines';
 
 type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
@@ -104,7 +105,7 @@ test.describe('axe finds nothing serious or critical', () => {
     await expect(page.locator('#gameover-modal')).toBeVisible();
     expect(await findingsPaused(page)).toEqual([]);
     await page.clock.resume();
-    await expect(page).toHaveURL(/\/gameover$/, { timeout: 8000 });
+    await expect(page).toHaveURL(/\/gameover$/, untilGameOverScreen);
     await expect(page.locator('app-gameover [data-testid="score"]')).not.toBeEmpty();
     expect(await findings(page)).toEqual([]);
   });

@@ -3,6 +3,7 @@ import { dragPiece } from './support/drag';
 import { drawnBoard, openGame, rows } from './support/game';
 import { board, empty, piece, savedRecord } from './support/record';
 import { readRecord } from './support/seed';
+import { dueIn, untilSaved } from './support/deadlines';
 
 const emptyText = rows(...Array<string>(9).fill('.........'));
 
@@ -29,7 +30,7 @@ test.describe('dropping pieces', () => {
     await expect(page.locator('#drag-1 .piece-cell')).toHaveCount(0);
     // The saved game lands 1551 ms after the drop, with the emptied slot.
     await expect
-      .poll(async () => (await readRecord<{ score: number; moves: number }>(page))?.moves, { timeout: 5000 })
+      .poll(async () => (await readRecord<{ score: number; moves: number }>(page))?.moves, untilSaved)
       .toBe(2);
     expect((await readRecord<{ score: number }>(page))?.score).toBe(11);
   });
@@ -143,7 +144,7 @@ test.describe('dropping pieces', () => {
     await expect(page.locator('#drag-2 .square-full')).toHaveCount(6);
     await expect(page.locator('#drag-3 .square-full')).toHaveCount(4);
     await expect(page.locator('#one')).toBeVisible();
-    await expect.poll(async () => (await readRecord<{ moves: number }>(page))?.moves, { timeout: 5000 }).toBe(3);
+    await expect.poll(async () => (await readRecord<{ moves: number }>(page))?.moves, untilSaved).toBe(3);
     const saved = await readRecord<{ firstObject: { id: number }; nextFirst: { id: number } }>(page);
     expect(saved?.firstObject.id).toBe(9);
   });
@@ -162,6 +163,6 @@ test.describe('dropping pieces', () => {
       .poll(async () => (await readRecord<{ didDailyFanfarePlayed: boolean }>(page))?.didDailyFanfarePlayed)
       .toBe(true);
     // Hidden again 5000 ms after it started.
-    await expect(layer).toBeHidden({ timeout: 8000 });
+    await expect(layer).toBeHidden(dueIn(5000));
   });
 });

@@ -6,6 +6,7 @@ import { pressBack } from './support/menus';
 import { board, piece, savedRecord } from './support/record';
 import { lattice } from '../src/app/testing/boards';
 import { readRecord } from './support/seed';
+import { untilGameOverScreen } from './support/deadlines';
 
 interface Saved {
   score: number;
@@ -195,6 +196,6 @@ test.describe("the browser's back button", () => {
     await dragPiece(page, 1, '0x0');
     await expect(page.locator('#gameover-modal')).toBeVisible();
     await page.goBack();
-    await expect(page).toHaveURL(/\/gameover$/, { timeout: 8000 });
+    await expect(page).toHaveURL(/\/gameover$/, untilGameOverScreen);
   });
 });

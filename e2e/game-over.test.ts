@@ -1,10 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { dragPiece } from './support/drag';
-import { openPaused, runUntil, runUntilShown } from './support/clock';
+import { openPaused, pageNow, runTo, runUntil, runUntilShown } from './support/clock';
 import { openGame } from './support/game';
 import { board, empty, piece, savedRecord } from './support/record';
 import { lattice } from '../src/app/testing/boards';
+import { dropSchedule, gameOverSchedule } from '../src/app/game/rules/turn-schedule';
 import { readRecord } from './support/seed';
+import { untilSaved } from './support/deadlines';
 
 test('the drop that leaves no room ends the game: notice, then the game-over screen 3000 ms later', async ({
   page,
@@ -17,14 +19,17 @@ test('the drop that leaves no room ends the game: notice, then the game-over scr
     savedRecord({ playground: board(...rowsText), tray: [piece(1), piece(49), piece(49)], score: 40 }),
   );
   await dragPiece(page, 1, '0x0', { clock: 'paused' });
+  // The drop came in the last frame the drag ran, at most 16 ms of the page's time before this.
+  const droppedAt = await pageNow(page);
   const notice = page.locator('#gameover-modal');
   await runUntil(page, () => expect(notice).toBeVisible({ timeout: 100 }));
   await expect(notice).toContainText('GAME OVER!');
   await expect.poll(async () => (await readRecord<{ isSaved: boolean; score: number }>(page))?.isSaved).toBe(false);
   expect((await readRecord<{ score: number }>(page))?.score).toBe(41);
 
-  // The notice stays for its 3000 ms (less the steps it took to see it): not an instant jump away.
-  await page.clock.runFor(2900);
+  // The notice stays for its 3000 ms: not an instant jump away. The clock is taken to shortly before it leaves,
+  // counted from the drop, however many steps it took to see the notice.
+  await runTo(page, droppedAt + dropSchedule.gameOverTest + gameOverSchedule.leave - 100);
   await expect(page).toHaveURL(/\/game$/);
   await expect(notice).toBeVisible();
   await runUntilShown(page, /\/gameover$/);
@@ -38,7 +43,7 @@ test('a tray that still fits when turned does not end the game', async ({ page }
   const rowsText = lattice([1, 0]);
   await openGame(page, savedRecord({ playground: board(...rowsText), tray: [piece(1), piece(3), empty()], moves: 2 }));
   await dragPiece(page, 1, '0x3');
-  await expect.poll(async () => (await readRecord<{ moves: number }>(page))?.moves, { timeout: 5000 }).toBe(1);
+  await expect.poll(async () => (await readRecord<{ moves: number }>(page))?.moves, untilSaved).toBe(1);
   await expect(page.locator('#gameover-modal')).toBeHidden();
   await expect(page.locator('#drag-2')).toHaveClass(/unavailable/);
 });

@@ -6,6 +6,7 @@ import { board, piece, savedRecord } from './support/record';
 import { lattice } from '../src/app/testing/boards';
 import { runUntil, stopClock } from './support/clock';
 import { seedRecord } from './support/seed';
+import { untilGameOverScreen } from './support/deadlines';
 
 const banner = '[data-testid="ad-banner"]';
 
@@ -23,7 +24,9 @@ for (const size of [
     await runUntil(page, () => expect(page.locator('#settings-button')).toBeVisible({ timeout: 100 }));
     const startedAt = await page.evaluate(() => performance.now());
     await page.locator('#settings-button').tap();
-    await runUntil(page, () => expect(page.locator('app-settings')).toBeVisible({ timeout: 100 }));
+    // The panel needs a few tens of ms of the page's time and the rest in real time (its code, its animation): the
+    // clock is not moved on by more than 500 ms while a busy machine brings it up.
+    await runUntil(page, () => expect(page.locator('app-settings')).toBeVisible({ timeout: 100 }), { within: 500 });
     // The panel came up before the banner's 1000 ms, so this test looks at the moment the banner falls due.
     expect(await page.evaluate(() => performance.now())).toBeLessThan(startedAt + 1000);
     expect(await page.locator(banner).count()).toBe(0);
@@ -44,5 +47,5 @@ test('the back button during the game-over notice does not cut the way to the ga
   await dragPiece(page, 1, '0x0');
   await expect(page.locator('#gameover-modal')).toBeVisible();
   await pressBack(page);
-  await expect(page).toHaveURL(/\/gameover$/, { timeout: 8000 });
+  await expect(page).toHaveURL(/\/gameover$/, untilGameOverScreen);
 });

@@ -107,3 +107,33 @@ test.describe('the lock of a clearing preview goes with the preview', () => {
     await expect.poll(() => drawnBoard(page)).toBe(rows('xxx......', ...start.slice(1)));
   });
 });
+
+/**
+ * A placed piece's slot, empty now, still glides home from where the finger let go, above the other slots: a touch
+ * on a piece it passes over is that piece's. The glide is held at the moment the empty slot lies over the next
+ * piece's first cell, whatever the machine's speed.
+ */
+test("a piece touched while the placed piece's empty slot glides over it is lifted and placed", async ({ page }) => {
+  await openPaused(page, savedRecord({ tray: [piece(28), piece(4), piece(1)] }));
+  const held = await dragPiece(page, 1, '7x7', { clock: 'paused', release: false });
+  const glide = await holdAnimations(page);
+  await held.release();
+  // One frame: the screen draws the slot empty.
+  await page.clock.runFor(16);
+  await expect(page.locator('#drag-1 .square-full')).toHaveCount(0);
+  const aim = await centreOf(page, '#drag-2 .square-full >> nth=0');
+  const covers = () =>
+    page.locator('#drag-1').evaluate((el, { x, y }) => {
+      const r = el.getBoundingClientRect();
+      return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+    }, aim);
+  let at = 0;
+  for (; at <= 70 && !(await covers()); at += 5) await glide.seek('#drag-1', at);
+  // Without such a moment this test would prove nothing.
+  expect(await covers()).toBe(true);
+  await dragPiece(page, 2, '0x0', { clock: 'paused', from: aim, touched: () => glide.release() });
+  await page.clock.runFor(600);
+  await expect
+    .poll(() => drawnBoard(page))
+    .toBe(rows('xxx......', empty, empty, empty, empty, empty, empty, '.......xx', '.......xx'));
+});

@@ -3,6 +3,7 @@ import { dragPiece } from './support/drag';
 import { drawnBoard, openGame } from './support/game';
 import { piece, savedRecord } from './support/record';
 import { readRecord } from './support/seed';
+import { untilSaved } from './support/deadlines';
 
 test('leaving the game and coming back restores board, tray, counts and score', async ({ page }) => {
   await openGame(
@@ -11,7 +12,7 @@ test('leaving the game and coming back restores board, tray, counts and score', 
   );
   await dragPiece(page, 2, '8x0');
   await expect(page.locator('#score')).toHaveText('3');
-  await expect.poll(async () => (await readRecord<{ moves: number }>(page))?.moves, { timeout: 5000 }).toBe(2);
+  await expect.poll(async () => (await readRecord<{ moves: number }>(page))?.moves, untilSaved).toBe(2);
   const board = await drawnBoard(page);
 
   await page.goto('/home');

@@ -2,9 +2,11 @@ import { Page, expect, test } from '@playwright/test';
 
 import { runUntil, runUntilShown, stopClock } from './support/clock';
 import { dragPiece } from './support/drag';
+import { trayDraggable } from './support/game';
 import { board, piece, savedRecord } from './support/record';
 import { lattice } from '../src/app/testing/boards';
 import { boot, homeButton, homeReady, newDevice, pressBack } from './support/menus';
+import { untilGameOverScreen } from './support/deadlines';
 
 const banner = '[data-testid="ad-banner"]';
 
@@ -94,11 +96,12 @@ test.describe('banner of the game screen, reached from home', () => {
     await homeButton(page, 'continue').tap();
     await page.getByTestId('ad-interstitial-close').tap();
     await expect(page.locator(banner)).toBeVisible();
+    await trayDraggable(page);
 
     await dragPiece(page, 1, '0x0');
     await expect(page.locator('#gameover-modal')).toBeVisible();
     await expect(page.locator(banner)).toBeVisible();
-    await expect(page).toHaveURL(/\/gameover$/, { timeout: 8000 });
+    await expect(page).toHaveURL(/\/gameover$/, untilGameOverScreen);
     await expect(page.locator(banner)).toHaveCount(0);
   });
 

@@ -18,6 +18,7 @@ import { dragPiece } from './support/drag';
 import { openGame } from './support/game';
 import { board, piece, savedRecord } from './support/record';
 import { lattice } from '../src/app/testing/boards';
+import { untilGameOverScreen } from './support/deadlines';
 
 /** Held score of the device's documents before the game, the ended score, and which lists it must enter. */
 const submissions = [
@@ -88,7 +89,7 @@ test.describe('game-over screen', () => {
     );
     await dragPiece(page, 1, '0x0');
 
-    await expect(page).toHaveURL(/\/gameover$/, { timeout: 8000 });
+    await expect(page).toHaveURL(/\/gameover$/, untilGameOverScreen);
     await expect(page.getByTestId('score')).toHaveText('41');
     // The game screen shows a full-screen advertisement over the game-over screen on the way.
     await page.getByTestId('ad-interstitial-close').click();

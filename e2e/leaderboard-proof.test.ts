@@ -1,20 +1,20 @@
 import { Page, Request, expect, test } from '@playwright/test';
 
-import { fittingOrigins } from '../src/app/game/rules/fit';
 import { GameLog } from '../src/app/game/rules/input-log';
 import { mulberry32 } from '../src/app/game/rules/random';
-import { Input, settle } from '../src/app/game/rules/settle';
-import { slotIndexes, slotPiece, slotRotated } from '../src/app/game/rules/slots';
-import { Cell, GameState, SlotIndex, initialGameState } from '../src/app/game/rules/state';
+import { settle } from '../src/app/game/rules/settle';
+import { initialGameState } from '../src/app/game/rules/state';
 import { deal } from '../src/app/game/rules/turn';
 import { UserRecord } from '../src/app/userinfo';
 import { dragPiece } from './support/drag';
-import { drawnBoard } from './support/game';
+import { trayDraggable } from './support/game';
 import { homeButton } from './support/menus';
 import { Device, newDevice, seedDevice } from './support/leaderboard';
 import { startProofServer, type ProofServer } from './support/proof-server';
 import { savedRecord } from './support/record';
 import { readRecord } from './support/seed';
+import { playToEnd } from './support/play-to-end';
+import { untilGameOverScreen } from './support/deadlines';
 
 /**
  * The shipped server takes a raised score only with a game that replays to it. This suite's server runs with proof
@@ -31,53 +31,6 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(() => proofServer?.stop());
-
-/** The next input of this test's player: a drop where a piece first fits; a turn first when only a turned one fits. */
-function nextMove(state: GameState): { turn?: Input & { kind: 'turn' }; slot: SlotIndex; anchor: Cell } | null {
-  for (const slot of slotIndexes) {
-    const [anchor] = fittingOrigins(state.playGround, slotPiece(state, slot).block);
-    if (anchor) return { slot, anchor };
-  }
-  for (const slot of slotIndexes) {
-    const turn = { kind: 'turn', slot, direction: slotRotated(state, slot) ? 'right' : 'left' } as const;
-    const turned = settle(state, turn, () => 0);
-    const [anchor] = turned.accepted
-      ? fittingOrigins(turned.state.playGround, slotPiece(turned.state, slot).block)
-      : [];
-    if (anchor) return { turn, slot, anchor };
-  }
-  return null;
-}
-
-const rowsOf = (board: number[][]) =>
-  board.map((row) => row.map((cell) => (cell === 1 ? 'x' : '.')).join('')).join('\n');
-
-const turnIds = ['one', 'two', 'three'] as const;
-
-/**
- * Plays the game on the screen to its end with touch: each input is made with a finger, and the same rules, played
- * here from the game's seed, say what the board must show after it.
- */
-async function playToEnd(page: Page, start: GameState, random: () => number): Promise<GameState> {
-  let state = start;
-  for (let inputs = 0; ; inputs++) {
-    expect(inputs).toBeLessThan(400);
-    const move = nextMove(state);
-    if (!move) throw new Error('the rules ended the game but the loop did not stop');
-    // A drop that clears locks the board for a moment: the next input waits until it is free.
-    await expect(page.locator('.touch-lock')).toHaveCount(0);
-    if (move.turn) {
-      await page.locator(`#${turnIds[move.slot]}${move.turn.direction === 'right' ? '-anti' : ''}`).tap();
-      state = settle(state, move.turn, random).state;
-    }
-    await dragPiece(page, (move.slot + 1) as 1 | 2 | 3, `${move.anchor[0]}x${move.anchor[1]}`);
-    const result = settle(state, { kind: 'drop', slot: move.slot, anchor: move.anchor }, random);
-    expect(result.accepted).toBe(true);
-    state = result.state;
-    await expect.poll(() => drawnBoard(page)).toBe(rowsOf(state.playGround));
-    if (result.over) return state;
-  }
-}
 
 const name = 'Prover';
 
@@ -128,6 +81,7 @@ test('a game dealt from the ticket the start fetched, played to its end with tou
   await homeButton(page, 'new game').tap();
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.locator('[data-testid="ad-banner"]')).toBeVisible();
+  await trayDraggable(page);
 
   const random = mulberry32(ticket.seed);
   const state = await playToEnd(page, deal(initialGameState(), random), random);
@@ -137,7 +91,7 @@ test('a game dealt from the ticket the start fetched, played to its end with tou
   expect(held?.ticket).not.toBe(ticket.ticket);
 
   await expect(page.locator('#gameover-modal')).toBeVisible();
-  await expect(page).toHaveURL(/\/gameover$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/gameover$/, untilGameOverScreen);
   await expect(page.getByTestId('score')).toHaveText(String(state.score));
   // Accepted only after the server replayed the game's log, which carried its ticket, to exactly this score.
   await expect.poll(() => docOf('Daily', device.id)).toEqual({ id: device.id, name, score: state.score });
@@ -168,6 +122,7 @@ test('a game dealt while no ticket could be fetched is not sent as proved, and t
   await homeButton(page, 'new game').tap();
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.locator('[data-testid="ad-banner"]')).toBeVisible();
+  await trayDraggable(page);
 
   // The game's seed is the device's own: this test learns it from the first save, after a drop any piece makes.
   await dragPiece(page, 1, '0x0');
@@ -178,7 +133,7 @@ test('a game dealt while no ticket could be fetched is not sent as proved, and t
   const first = settle(deal(initialGameState(), random), { kind: 'drop', slot: 0, anchor: [0, 0] }, random);
   const state = first.over ? first.state : await playToEnd(page, first.state, random);
 
-  await expect(page).toHaveURL(/\/gameover$/, { timeout: 10_000 });
+  await expect(page).toHaveURL(/\/gameover$/, untilGameOverScreen);
   await expect(page.getByTestId('score')).toHaveText(String(state.score));
   await expect(page.getByTestId('score-stays-here')).toHaveText("This game's score stays on this device.");
   // Both writes go without a log, and the server, which takes a raised score only with proof, keeps the 0.

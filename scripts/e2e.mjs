@@ -1,5 +1,5 @@
-// Runs the browser tests: finds Chromium, gives the run its own ports and leaderboard data, then hands over to
-// Playwright (which starts the leaderboard server and the app itself, see playwright.config.ts).
+// Runs the browser tests: finds Chromium, gives the run its own leaderboard data, then hands over to Playwright
+// (which starts the leaderboard server and the app itself on ports the OS reports free, see playwright.config.ts).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,8 +16,6 @@ const env = {
   ...process.env,
   CHROME_PATH: chromium,
   E2E_DATA_DIR: dataDir,
-  E2E_APP_PORT: process.env.E2E_APP_PORT ?? '4310',
-  E2E_SERVER_PORT: process.env.E2E_SERVER_PORT ?? '8797',
 };
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 const result = spawnSync(npx, ['playwright', 'test', ...process.argv.slice(2)], { stdio: 'inherit', env });

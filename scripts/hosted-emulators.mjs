@@ -21,10 +21,11 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { homedir, tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { freePorts } from './free-port.mjs';
 
 export const projectId = 'demo-quadrelle';
 const host = '127.0.0.1';
@@ -65,24 +66,6 @@ function findJar() {
     ? readdirSync(cache).filter((name) => /^cloud-firestore-emulator.*\.jar$/.test(name))
     : [];
   return cached.length > 0 ? join(cache, cached.sort().at(-1)) : null;
-}
-
-/** `count` distinct ports the OS has free now: all are held open together, so none is handed out twice. */
-export async function freePorts(count) {
-  const servers = await Promise.all(
-    Array.from(
-      { length: count },
-      () =>
-        new Promise((resolve, reject) => {
-          const server = createServer();
-          server.once('error', reject);
-          server.listen(0, host, () => resolve(server));
-        }),
-    ),
-  );
-  const ports = servers.map((server) => server.address().port);
-  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
-  return ports;
 }
 
 /**

@@ -1,8 +1,10 @@
 import { Page, expect, test } from '@playwright/test';
 import { dragPiece } from '../support/drag';
+import { trayDraggable } from '../support/game';
 import { boot, homeButton, homeReady, newDevice, openSettings, settingsRow } from '../support/menus';
 import { board, piece, savedRecord } from '../support/record';
 import { lattice } from '../../src/app/testing/boards';
+import { untilGameOverScreen } from '../support/deadlines';
 
 /** Records, from before the app's first script, every advertisement element that is ever put into the page. */
 async function watchAds(page: Page): Promise<void> {
@@ -19,13 +21,14 @@ async function watchAds(page: Page): Promise<void> {
 }
 
 const adsSeen = (page: Page) => page.evaluate(() => (window as unknown as { __ads: string[] }).__ads);
-const sinceStart = (page: Page) => page.evaluate(() => performance.now());
 
 // The release build for the web has no ad network behind it: each placement the development build shows (the
 // interstitial on "continue", at game over and on the way to the rankings; the banner under the game a second
 // after it starts) is passed through here, and none may draw anything.
 test('the web release shows no advertisement at any placement, and keeps no room for a banner', async ({ page }) => {
   await watchAds(page);
+  // The page's clock runs as the machine's, under the test's hand: it is moved past the banner's moment at once.
+  await page.clock.install();
   // After the single cell lands on 0x0 neither 3x3 block fits anywhere: the drop ends the game.
   await boot(
     page,
@@ -36,10 +39,10 @@ test('the web release shows no advertisement at any placement, and keeps no room
 
   await homeButton(page, 'continue').tap();
   await expect(page).toHaveURL(/\/game$/);
-  await expect(page.locator('#present [data-drag="ready"]')).toHaveCount(3);
-  // Past the banner's moment (1000 ms after the screen started) by this page's own clock.
-  const gameAt = await sinceStart(page);
-  await expect.poll(async () => (await sinceStart(page)) - gameAt, { timeout: 10_000 }).toBeGreaterThan(1500);
+  await trayDraggable(page);
+  // Past the banner's moment (1000 ms after the screen started, which was at least 500 ms ago): every timer due
+  // by then has run.
+  await page.clock.runFor(1500);
   const padding = await page.locator('app-game .root-area').evaluate((el) => ({
     banner: getComputedStyle(el).getPropertyValue('--banner').trim(),
     bottom: getComputedStyle(el).paddingBottom,
@@ -48,7 +51,7 @@ test('the web release shows no advertisement at any placement, and keeps no room
 
   await dragPiece(page, 1, '0x0');
   await expect(page.locator('#gameover-modal')).toBeVisible();
-  await expect(page).toHaveURL(/\/gameover$/, { timeout: 15_000 });
+  await expect(page).toHaveURL(/\/gameover$/, untilGameOverScreen);
   await expect(page.getByTestId('score')).toBeVisible();
 
   await page.goto('/home');

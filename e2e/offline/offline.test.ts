@@ -1,6 +1,6 @@
 import { BrowserContext, Page, expect, test } from '@playwright/test';
 import { dragPiece } from '../support/drag';
-import { drawnBoard, rows } from '../support/game';
+import { drawnBoard, rows, trayDraggable } from '../support/game';
 import { board, piece, savedRecord } from '../support/record';
 import { readRecord, seedRecord } from '../support/seed';
 import { latestManifestHash, publishNewVersion, waitUntilKept, workerState } from '../support/offline';
@@ -34,7 +34,7 @@ test('after one visit the game starts and a drop is saved without a network; the
   expect(start?.fromServiceWorker()).toBe(true);
   await expect(page.locator('#present .square-full').first()).toBeVisible();
   const before = await readRecord<Saved>(page);
-  await expect(page.locator('#present [data-drag="ready"]')).toHaveCount(3);
+  await trayDraggable(page);
   await dragPiece(page, 1, '0x0');
   // The turn's save lands 1551 ms after the drop: the record then holds the placed piece.
   await expect

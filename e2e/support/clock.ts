@@ -21,12 +21,36 @@ export async function openPaused(page: Page, record: unknown): Promise<void> {
   await page.clock.pauseAt(Date.now() + 1000);
 }
 
-/** Moves the stopped clock on in steps of 50 ms until `check` passes. */
-export async function runUntil(page: Page, check: () => Promise<void>): Promise<void> {
+/**
+ * Moves the stopped clock on in steps of 50 ms until `check` passes. A step is taken each time the check has failed
+ * (in its own real time), so on a slow machine more of the page's time passes before it does; `within` caps the
+ * page's time this may take in all, for a test that counts on where the page's clock stands afterwards: past it, the
+ * clock stays and the check is tried on until what it waits for has come in real time.
+ */
+export async function runUntil(
+  page: Page,
+  check: () => Promise<void>,
+  { within = Infinity }: { within?: number } = {},
+): Promise<void> {
+  let ran = 0;
   await expect(async () => {
-    await page.clock.runFor(50);
+    const step = Math.min(50, within - ran);
+    if (step > 0) await page.clock.runFor(step);
+    ran += Math.max(0, step);
     await check();
   }).toPass({ intervals: [0] });
+}
+
+/** The page's clock, as its timers read it. */
+export function pageNow(page: Page): Promise<number> {
+  return page.evaluate(() => performance.now());
+}
+
+/** Moves the stopped clock on to `at` (a reading of `pageNow`), which must still lie ahead. */
+export async function runTo(page: Page, at: number): Promise<void> {
+  const now = await pageNow(page);
+  expect(now, "the page's clock is already past the moment this test looks at").toBeLessThan(at);
+  await page.clock.runFor(at - now);
 }
 
 /**

@@ -1,5 +1,5 @@
 import { CDPSession, Page } from '@playwright/test';
-import { Point, TouchClock, delivered } from './touch';
+import { Point, TouchClock, delivered, touchesDelivered } from './touch';
 
 /** A piece still held after `dragPiece(..., { release: false })`. */
 export class DragHandle {
@@ -9,6 +9,8 @@ export class DragHandle {
     private finger: Point,
     private readonly clock: TouchClock,
     private readonly frame: () => Promise<void> = async () => undefined,
+    /** Touches the page had seen end before this one began. */
+    private readonly endsBefore = 0,
   ) {}
 
   /** Where the finger is. */
@@ -23,8 +25,8 @@ export class DragHandle {
       touchPoints: [{ ...this.finger, id: 0 }],
       timestamp: this.clock.next(),
     });
-    await this.frame();
     await delivered(this.page, this.finger);
+    await this.frame();
   }
 
   /** The system takes the touch away (a call coming in, a system gesture): the finger never lifts. */
@@ -34,6 +36,7 @@ export class DragHandle {
       touchPoints: [],
       timestamp: this.clock.next(),
     });
+    await this.ended();
     await this.frame();
   }
 
@@ -73,6 +76,15 @@ export class DragHandle {
       touchPoints: [],
       timestamp: this.clock.next(),
     });
+    await this.ended();
     await this.frame();
+  }
+
+  /**
+   * Waits until the page has run the end of this touch: the drop (or the way home) is then under way, and what the
+   * test looks at next is what the release made.
+   */
+  private ended(): Promise<void> {
+    return touchesDelivered(this.page, 'ends', this.endsBefore);
   }
 }

@@ -1,6 +1,6 @@
 import { Page } from '@playwright/test';
 import { DragHandle } from './drag-handle';
-import { Point, cdpOf, delivered, touchClockOf, watchMoves } from './touch';
+import { Point, cdpOf, delivered, touchClockOf, touchCounts, touchesDelivered, watchMoves } from './touch';
 
 const slotNames = { 1: 'first', 2: 'second', 3: 'third' } as const;
 
@@ -24,6 +24,23 @@ async function settle(page: Page, clock: 'running' | 'paused' = 'running'): Prom
       document.getAnimations().flatMap((a) => (a instanceof CSSTransition ? [a.finished.catch(() => undefined)] : [])),
     ).then(() => (paused ? undefined : new Promise((r) => requestAnimationFrame(() => r(undefined)))));
   }, clock === 'paused');
+}
+
+/**
+ * Waits until no tray piece is on its way home. A piece let go glides back above the other slots, and a touch where
+ * it passes is its own: a player who aims at another piece waits until the tray has come to rest.
+ */
+export async function trayAtRest(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // A layout read first, as in `settle`: a transition exists only once its style change has been computed.
+    document.documentElement.getBoundingClientRect();
+    return Promise.all(
+      document.getAnimations().flatMap((a) => {
+        const target = a.effect instanceof KeyframeEffect ? a.effect.target : null;
+        return a instanceof CSSTransition && target?.closest('#present') ? [a.finished.catch(() => undefined)] : [];
+      }),
+    );
+  });
 }
 
 export interface DragOptions {
@@ -63,11 +80,14 @@ export async function dragPiece(
     if (options.clock === 'paused') await page.clock.runFor(16);
   };
   const start = options.from ?? (await centreOf(page, `#drag-${slot} .square-full >> nth=0`));
+  const before = await touchCounts(page);
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x: start.x, y: start.y, id: 0 }],
     timestamp: clock.next(),
   });
+  // The piece lifts as the touch begins: nothing is read of it before the page has run that event.
+  await touchesDelivered(page, 'downs', before.downs);
   await frame();
   await options.touched?.();
   // A first move beyond the touch slop makes it a drag at once, as a finger's would, rather than a long press.
@@ -96,7 +116,7 @@ export async function dragPiece(
     });
     await frame();
   }
-  const handle = new DragHandle(page, cdp, finger, clock, frame);
+  const handle = new DragHandle(page, cdp, finger, clock, frame, before.ends);
   if (options.release !== false) await handle.release();
   // A lift sends every move still held back first; a piece left held waits for its last move to arrive.
   else await delivered(page, finger);

@@ -9,9 +9,25 @@ export async function openGame(page: Page, record: unknown, { ads = true } = {})
   await seedRecord(page, record);
   await page.goto('/game');
   await expect(page.locator('#present .square-full').first()).toBeVisible();
-  // The drag recognisers come 500 ms after the first layout; each tray slot says so once it has one.
-  await expect(page.locator('#present [data-drag="ready"]')).toHaveCount(3);
+  await trayDraggable(page);
   if (ads) await expect(page.locator('[data-testid="ad-banner"]')).toBeVisible();
+}
+
+/** Waits until the tray's pieces can be dragged: the recognisers come 500 ms after the game screen's first layout. */
+export async function trayDraggable(page: Page): Promise<void> {
+  // Each tray slot says so once it has one.
+  await expect(page.locator('#present [data-drag="ready"]')).toHaveCount(3);
+}
+
+/** The three tray pieces as drawn, each as its rows of x (filled) and . (hole) joined by "/"; "" for an empty slot. */
+export async function drawnTray(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [1, 2, 3].map((n) =>
+      Array.from(document.querySelectorAll(`#drag-${n} .piece-row`), (row) =>
+        Array.from(row.children, (cell) => (cell.classList.contains('square-full') ? 'x' : '.')).join(''),
+      ).join('/'),
+    ),
+  );
 }
 
 /** The 81 board values in row order, read from the drawn cells (0 empty, 1 filled, 2 landing cell). */

@@ -3,11 +3,12 @@ import { Page, expect } from '@playwright/test';
 
 import { LeaderboardEntry } from '../../src/app/leaderboard/backend';
 import { UserInfo, UserRecord } from '../../src/app/userinfo';
+import { runPorts } from './ports';
 
 export type Collection = 'Daily' | 'Weekly';
 
 /** The leaderboard server Playwright started for this run (see playwright.config.ts). */
-export const serverUrl = `http://127.0.0.1:${process.env['E2E_SERVER_PORT'] ?? 8797}`;
+export const serverUrl = `http://127.0.0.1:${runPorts().server}`;
 
 /** A device as the server knows it: its identifier and the secret that owns its documents. */
 export interface Device {

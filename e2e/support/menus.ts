@@ -1,11 +1,12 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
+import { runPorts } from './ports';
 
 export { readRecord } from './seed';
 
 /** The leaderboard server the config started for this run, read directly rather than through the app's proxy. */
-export const serverUrl = `http://127.0.0.1:${process.env['E2E_SERVER_PORT'] ?? '8797'}`;
+export const serverUrl = `http://127.0.0.1:${runPorts().server}`;
 
 export type List = 'Daily' | 'Weekly';
 

@@ -37,20 +37,45 @@ export async function cdpOf(page: Page): Promise<CDPSession> {
   return cdp;
 }
 
+/** What the page has been given of the finger that leads a touch (its primary pointer) since the watch began. */
+interface Watched {
+  lastPointerMove: [number, number];
+  /** Touches begun, and touches ended (lifted or taken away by the system). */
+  pointerDowns: number;
+  pointerEnds: number;
+}
+
 /**
- * Keeps the latest pointer move the page has been given. Chromium holds touch moves back for the next frame it draws
- * and answers the protocol before that, so a move that has been sent may not have reached the page yet.
+ * Keeps the latest pointer move the page has been given, and counts the touches begun and ended. Chromium answers
+ * the protocol before the page has run a touch's events (it holds moves back for the next frame it draws), so an
+ * event that has been sent may not have reached the page yet.
  */
 export async function watchMoves(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const w = window as unknown as { lastPointerMove?: [number, number] };
+    const w = window as unknown as Partial<Watched>;
     if (w.lastPointerMove) return;
     w.lastPointerMove = [NaN, NaN];
-    addEventListener('pointermove', (e) => (w.lastPointerMove = [e.clientX, e.clientY]), {
-      capture: true,
-      passive: true,
-    });
+    w.pointerDowns = 0;
+    w.pointerEnds = 0;
+    const options = { capture: true, passive: true };
+    addEventListener('pointermove', (e) => (w.lastPointerMove = [e.clientX, e.clientY]), options);
+    addEventListener('pointerdown', (e) => e.isPrimary && (w.pointerDowns = (w.pointerDowns ?? 0) + 1), options);
+    for (const type of ['pointerup', 'pointercancel'] as const)
+      addEventListener(type, (e) => e.isPrimary && (w.pointerEnds = (w.pointerEnds ?? 0) + 1), options);
   });
+}
+
+/** The touches begun and ended that the page has been given so far (see `watchMoves`). */
+export function touchCounts(page: Page): Promise<{ downs: number; ends: number }> {
+  return page.evaluate(() => {
+    const w = window as unknown as Watched;
+    return { downs: w.pointerDowns, ends: w.pointerEnds };
+  });
+}
+
+/** Waits until the page has been given more than `seen` touches begun or ended. */
+export async function touchesDelivered(page: Page, kind: 'downs' | 'ends', seen: number): Promise<void> {
+  await expect.poll(async () => (await touchCounts(page))[kind]).toBeGreaterThan(seen);
 }
 
 /** Waits until the page has been given the move to `finger`: only then is the piece drawn where that finger holds it. */
@@ -58,7 +83,7 @@ export async function delivered(page: Page, finger: Point): Promise<void> {
   await expect
     .poll(() =>
       page.evaluate(({ x, y }) => {
-        const [px, py] = (window as unknown as { lastPointerMove: [number, number] }).lastPointerMove;
+        const [px, py] = (window as unknown as Watched).lastPointerMove;
         return Math.abs(px - x) < 0.01 && Math.abs(py - y) < 0.01;
       }, finger),
     )
