@@ -4,6 +4,7 @@ import { dragPiece } from './support/drag';
 import { openGame } from './support/game';
 import { piece, savedRecord } from './support/record';
 import { readRecord, seedRecord } from './support/seed';
+import { untilSaved } from './support/deadlines';
 
 test('a page that read the record before another page raised the bests writes its game without lowering them', async ({
   page,
@@ -25,6 +26,6 @@ test('a page that read the record before another page raised the bests writes it
   // The drop scores 3, below every best: the save after it writes the game page's own bests of 26 with the game.
   await dragPiece(page, 2, '8x0');
   await expect(page.locator('#score')).toHaveText('3');
-  await expect.poll(async () => (await readRecord<UserRecord>(page))?.moves, { timeout: 5000 }).toBe(2);
+  await expect.poll(async () => (await readRecord<UserRecord>(page))?.moves, untilSaved).toBe(2);
   expect(await readRecord<UserRecord>(page)).toMatchObject({ ...raised, score: 3, isSaved: true });
 });
