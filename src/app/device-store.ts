@@ -10,10 +10,20 @@ import { IDBPDatabase, openDB } from 'idb';
 export const storeLocation = { database: 'userData', objectStore: '_ionickv' } as const;
 export const localKeyPrefix = `${storeLocation.database}/${storeLocation.objectStore}/`;
 
+/**
+ * How a write is reconciled with the value it replaces: given what is stored (null for nothing) and the value to
+ * write, what is written instead.
+ */
+export type Keep<T> = (stored: unknown, value: T) => T;
+
 /** The part of the device's key-value store that the record and the leaderboard secret use. */
 export interface KeyValueStore {
   get(key: string): Promise<unknown>;
-  set(key: string, value: unknown): Promise<void>;
+  /**
+   * Writes `value` under `key`; with `keep`, writes `keep(stored, value)`, the stored value read in the same
+   * transaction as the write, so that no write of another page of the app can come between the two.
+   */
+  set<T>(key: string, value: T, keep?: Keep<T>): Promise<void>;
 }
 
 /**
@@ -35,8 +45,8 @@ export class DeviceStore implements KeyValueStore {
     return (await this.opened()).get(key);
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    return (await this.opened()).set(key, value);
+  async set<T>(key: string, value: T, keep?: Keep<T>): Promise<void> {
+    return (await this.opened()).set(key, value, keep);
   }
 
   private opened(): Promise<KeyValueStore> {
@@ -72,8 +82,19 @@ class IndexedStore implements KeyValueStore {
     return (await this.run((db) => db.get(storeLocation.objectStore, key))) ?? null;
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    await this.run((db) => db.put(storeLocation.objectStore, value, key));
+  async set<T>(key: string, value: T, keep?: Keep<T>): Promise<void> {
+    const { objectStore } = storeLocation;
+    if (!keep) {
+      await this.run((db) => db.put(objectStore, value, key));
+      return;
+    }
+    await this.run((db) => {
+      // The put is issued from the get's own success, while the transaction is still active: one transaction, and
+      // the database runs no other page's write to this store in the middle of it.
+      const tx = db.transaction(objectStore, 'readwrite');
+      const written = tx.store.get(key).then((stored) => tx.store.put(keep(stored ?? null, value), key));
+      return Promise.all([written, tx.done]);
+    });
   }
 
   /**
@@ -126,7 +147,18 @@ class LocalStore implements KeyValueStore {
     return raw === null ? null : (JSON.parse(raw) as unknown);
   }
 
-  async set(key: string, value: unknown): Promise<void> {
-    localStorage.setItem(localKeyPrefix + key, JSON.stringify(value ?? null));
+  async set<T>(key: string, value: T, keep?: Keep<T>): Promise<void> {
+    // Read and written in one task: no other page's script runs in between.
+    const written = keep ? keep(this.parsed(key), value) : value;
+    localStorage.setItem(localKeyPrefix + key, JSON.stringify(written ?? null));
+  }
+
+  /** What is stored under `key`, null for nothing or for text that is no JSON (there is nothing of it to keep). */
+  private parsed(key: string): unknown {
+    try {
+      return JSON.parse(localStorage.getItem(localKeyPrefix + key) ?? 'null') as unknown;
+    } catch {
+      return null;
+    }
   }
 }

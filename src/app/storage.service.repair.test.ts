@@ -5,6 +5,7 @@ import { DeviceService } from './platform/device.service';
 import { storeKinds, useStoreKind } from './testing/indexed-db';
 import { newRecord, serviceOverAppStore, spyOnWarnings } from './testing/store-setup';
 import { backupKey, recordKey } from './storage.service';
+import { playedRecord } from './testing/repair-fixtures';
 
 const warn = spyOnWarnings();
 
@@ -58,6 +59,9 @@ describe.each(storeKinds)('StorageService with a damaged record in the %s', (kin
     });
     expect(warn()).toHaveBeenCalledTimes(1);
     expect(String(warn().mock.calls[0][0])).toContain('isSaved: saved game dropped');
+    expect(String(warn().mock.calls[0][0])).toMatch(
+      /the saved game could not be kept: \w+ is known only to the game's log/,
+    );
     expect(await first.storage.get(backupKey)).toEqual(raw);
 
     // The repair was written back: the next run reads a sound record and warns no more.
@@ -66,6 +70,20 @@ describe.each(storeKinds)('StorageService with a damaged record in the %s', (kin
     expect(await second.service.getData()).toEqual(record);
     expect(warn()).not.toHaveBeenCalled();
     expect(await second.storage.get(backupKey)).toEqual(raw);
+  });
+
+  it('gives a saved game a broken board back from its log, writes the mended record and backs the original up', async () => {
+    const played = playedRecord();
+    const raw = { ...played, playground: played.playground.map((row, i) => (i === 2 ? [...row, 1] : row)) };
+    const first = serviceOverAppStore();
+    await first.storage.create();
+    await first.storage.set(recordKey, raw);
+
+    expect(await first.service.getData()).toEqual(played);
+    expect(warn()).toHaveBeenCalledTimes(1);
+    expect(String(warn().mock.calls[0][0])).toContain("playground: rebuilt from the game's log");
+    expect(await first.storage.get(backupKey)).toEqual(raw);
+    expect(await first.storage.get(recordKey)).toEqual(played);
   });
 
   it('replaces unparsable text by a default record and keeps the text in the backup', async () => {

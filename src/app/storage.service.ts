@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { DeviceStore } from './device-store';
 import { DeviceService } from './platform/device.service';
 import { UserInfo, UserRecord, randomName } from './userinfo';
+import { keepBests } from './userinfo-bests';
 import { repairRecord } from './userinfo-repair';
 
 export const recordKey = 'userData';
@@ -20,6 +21,9 @@ export type RecordChange = Partial<UserRecord> | ((record: UserRecord) => Partia
  * through on every change. A store that fails is never reported to the player: the game goes on from memory. A store
  * that could not be read (or could not take the backup of a damaged record) is left alone for the rest of the run,
  * so that a record still in it is never overwritten by one built without it.
+ *
+ * No write brings a best down (`keepBests`): each is reconciled, in the store's own transaction, with the record the
+ * store holds, which another page of the app may have written since this one read it.
  */
 @Injectable({ providedIn: 'root' })
 export class StorageService {
@@ -43,7 +47,9 @@ export class StorageService {
 
   /** Replaces the whole record. */
   setData(record: UserRecord): Promise<void> {
-    return this.enqueue(() => this.write(copy(record)));
+    return this.enqueue(async () => {
+      await this.write(copy(record));
+    });
   }
 
   /** First run: writes `record` unless a record already exists, and returns the record that is now in force. */
@@ -51,8 +57,7 @@ export class StorageService {
     return this.enqueue(async () => {
       const present = await this.current();
       if (present) return copy(present);
-      await this.write(copy(record));
-      return copy(record);
+      return copy(await this.write(copy(record)));
     });
   }
 
@@ -66,8 +71,7 @@ export class StorageService {
       if (!current) return null;
       const fields = typeof change === 'function' ? change(copy(current)) : change;
       const next: UserRecord = { ...current, ...copy(fields) };
-      await this.write(next);
-      return copy(next);
+      return copy(await this.write(next));
     });
   }
 
@@ -86,7 +90,7 @@ export class StorageService {
     }
     const next: UserRecord = { ...this.memory, ...copy(fields) };
     this.memory = next;
-    if (this.open && this.writable) void this.attempt(() => this.storage.set(recordKey, next));
+    if (this.open && this.writable) void this.put(next);
     void this.update(fields);
   }
 
@@ -148,14 +152,14 @@ export class StorageService {
     }
     if (raw === null || raw === undefined) return null;
 
-    const { record, damaged, problems } = repairRecord(raw, await this.defaults());
+    const { record, damaged, problems, dropped } = repairRecord(raw, await this.defaults());
     if (damaged) {
-      console.warn(`User record repaired, original kept under "${backupKey}": ${problems.join('; ')}`);
+      const why = dropped ? ` (the saved game could not be kept: ${dropped})` : '';
+      console.warn(`User record repaired, original kept under "${backupKey}": ${problems.join('; ')}${why}`);
       if (await this.attempt(() => this.storage.set(backupKey, raw))) {
-        await this.attempt(() => this.storage.set(recordKey, record));
-      } else {
-        this.writable = false;
+        return this.put(record);
       }
+      this.writable = false;
     }
     return record;
   }
@@ -166,9 +170,23 @@ export class StorageService {
     return { ...UserInfo(new Date(), tag, Math.random), id, name: randomName(Math.random) };
   }
 
-  private async write(record: UserRecord): Promise<void> {
+  /** Resolves with the record as the store now holds it (as given, where the store takes no writes). */
+  private async write(record: UserRecord): Promise<UserRecord> {
     this.memory = record;
-    if ((await this.ready()) && this.writable) await this.attempt(() => this.storage.set(recordKey, record));
+    if ((await this.ready()) && this.writable) return this.put(record);
+    return record;
+  }
+
+  /**
+   * Puts the record in the store, its bests kept from being lowered, and resolves with what was put. A best the
+   * store held higher is raised in memory too, so that the next read starts from it.
+   */
+  private async put(record: UserRecord): Promise<UserRecord> {
+    let kept = record;
+    const keep = (stored: unknown, value: UserRecord) => (kept = keepBests(stored, value));
+    if (!(await this.attempt(() => this.storage.set(recordKey, record, keep)))) return record;
+    if (kept !== record && this.memory) this.memory = keepBests(kept, this.memory);
+    return kept;
   }
 
   private async attempt(action: () => Promise<unknown>): Promise<boolean> {

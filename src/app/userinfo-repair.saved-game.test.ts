@@ -3,7 +3,9 @@ import { repairRecord } from './userinfo-repair';
 import { board, defaults, played, savedRecord, without, withField } from './testing/repair-fixtures';
 
 describe('repairing a stored record: a broken field of the saved game', () => {
-  // Each row breaks one field of the saved game: the game is dropped, the name, settings and bests survive.
+  // Each row breaks one field of the saved game that only the game's log could give back, in a record without one:
+  // the game is dropped, the name, settings and bests survive. (The moves are counted from the tray: see the resume
+  // tests.)
   it.each([
     ['playground', 'a board of 8 rows', board('xxxxxxxxx '.repeat(8))],
     ['playground', 'a row of 8 cells', [...played.slice(0, 8), [0, 0, 0, 0, 0, 0, 0, 0]]],
@@ -29,7 +31,6 @@ describe('repairing a stored record: a broken field of the saved game', () => {
     ['nextThird', 'block rows that are numbers', { id: 1, block: [1], rotate: 1, anti_rotate: 1 }],
     ['lastReferenceBlock', 'null', null],
     ['score', 'a negative score', -10],
-    ['moves', 'four pieces in a tray of three', 4],
     ['undo', 'a fractional count', 0.5],
     ['combo', 'a text', '2'],
     ['lastSandId', 'an unknown slot', 'drag-4'],
@@ -40,6 +41,7 @@ describe('repairing a stored record: a broken field of the saved game', () => {
     expect(result.damaged).toBe(true);
     expect(record['isSaved']).toBe(false);
     expect(result.problems).toContain('isSaved: saved game dropped');
+    expect(result.dropped).toBe(`${key} is known only to the game's log, and the record holds no log of the game`);
     const fallback = (defaults as unknown as Record<string, unknown>)[key];
     if (fallback === undefined) expect(Object.hasOwn(record, key)).toBe(false);
     else expect(record[key]).toEqual(fallback);

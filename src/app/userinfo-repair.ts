@@ -1,5 +1,7 @@
 import { blocks, emptyObject, isEven, Piece } from './game/rules/blocks';
 import { isGameLog } from './game/rules/input-log';
+import { GameRecord } from './game/rules/record';
+import { LoggedField, MendSource, loggedFields, mendSavedGame } from './game/rules/saved-game-mend';
 import { isGameTicket } from './leaderboard/backend';
 import { BOARD_SIZE, slotIds } from './game/rules/state';
 import { validStoredName } from './profile-name-rules';
@@ -10,6 +12,8 @@ export interface RepairResult {
   damaged: boolean;
   /** One line per field that was replaced, dropped or filled in, for the log. */
   problems: string[];
+  /** Why the saved game had to be dropped, when it was: the broken field no other field or its log can give back. */
+  dropped?: string;
 }
 
 type Check = (value: unknown) => boolean;
@@ -123,11 +127,19 @@ const savedGameFields = new Set<string>([
   'didJoker',
 ]);
 
+/** How the log line names where a mended field of the saved game came from. */
+const mendedFrom: Record<MendSource, string> = {
+  log: "rebuilt from the game's log",
+  tray: 'counted from the tray',
+  bests: 'taken from the bests',
+};
+
 /**
  * Mends a stored record field by field. Whatever was read from the store (a record, a text, anything) comes back as
  * a record every screen can use: valid fields are kept, each invalid one takes its default, and fields this version
- * does not know are kept as they are. A saved game with any broken piece cannot be resumed safely, so it is dropped
- * as a whole (`isSaved` false) while the name, settings and bests survive.
+ * does not know are kept as they are. A broken field of a saved game is given back from the rest of the game where
+ * the game then resumes exactly as saved (see `mendSavedGame`); where it cannot be, the saved game is dropped as a
+ * whole (`isSaved` false) while the name, settings and bests survive.
  *
  * A field that `defaults` leaves out (the record's optional fields) may be absent; when present it must be valid,
  * and an invalid one is removed. `defaults` carries the device's `id`, so a repaired record always keeps one.
@@ -154,8 +166,8 @@ export function repairRecord(raw: unknown, defaults: UserRecord): RepairResult {
   const source = structuredClone(value);
   const fallback = defaults as unknown as Record<string, unknown>;
   const record: Record<string, unknown> = {};
-  let gameBroken = false;
-  for (const [key, check] of Object.entries(checks)) {
+  const broken: (keyof UserRecord)[] = [];
+  for (const [key, check] of Object.entries(checks) as [keyof UserRecord, Check][]) {
     const present = Object.hasOwn(source, key);
     if (present && check(source[key])) {
       record[key] = source[key];
@@ -163,17 +175,36 @@ export function repairRecord(raw: unknown, defaults: UserRecord): RepairResult {
     }
     if (!present && fallback[key] === undefined) continue;
     problems.push(`${key}: ${present ? `invalid (${typeOf(source[key])})` : 'missing'}`);
-    if (savedGameFields.has(key)) gameBroken = true;
+    broken.push(key);
     if (fallback[key] !== undefined) record[key] = structuredClone(fallback[key]);
   }
   for (const key of Object.keys(source)) {
     if (!Object.hasOwn(checks, key)) record[key] = source[key];
   }
-  if (gameBroken && record['isSaved'] === true) {
+  const result: RepairResult = { record: record as unknown as UserRecord, damaged: problems.length > 0, problems };
+  const game = broken.filter(
+    (key): key is keyof GameRecord => savedGameFields.has(key) || (loggedFields as readonly string[]).includes(key),
+  );
+  // A game saved with its log has every field the log plays to: one missing is taken from the log as well.
+  const absent = loggedFields.filter((key: LoggedField) => !Object.hasOwn(record, key) && !broken.includes(key));
+  const logged = isGameLog(record['gameLog']) && absent.length > 0;
+  if (record['isSaved'] !== true || (game.length === 0 && !logged)) return result;
+
+  const mend = mendSavedGame(record as unknown as GameRecord, game, logged ? absent : []);
+  if (mend.ok) {
+    for (const [key, mended] of Object.entries(mend.fields)) {
+      if (mended === undefined) delete record[key];
+      else record[key] = mended;
+      const missing = (absent as string[]).includes(key) ? 'missing, ' : '';
+      problems.push(`${key}: ${missing}${mendedFrom[mend.from[key as keyof GameRecord]!]}`);
+    }
+    result.damaged = problems.length > 0;
+  } else if (game.some((key) => savedGameFields.has(key))) {
     record['isSaved'] = false;
     problems.push('isSaved: saved game dropped');
+    result.dropped = mend.reason;
   }
-  return { record: record as unknown as UserRecord, damaged: problems.length > 0, problems };
+  return result;
 }
 
 /** A short description of a bad value for the log: its kind, never its content. */
