@@ -120,13 +120,13 @@ export class GameSession {
     }
     const begun = this.begun;
     const go = () => {
-      if (this.begun !== begun) return;
+      // The answer may come after the screen is gone, or after a game begun meanwhile.
+      if (this.begun !== begun || this.scheduler.cancelled) return;
       this.open(record);
       opened();
     };
     this.scheduler.after(limitMs, go);
-    // Through the scheduler, which a destroyed screen has stopped: the answer may come after the screen is gone.
-    void coming.then(() => this.scheduler.after(0, go));
+    void coming.then(go);
   }
 
   /** A new game may be dealt soon: the ticket for it is made sure of. */

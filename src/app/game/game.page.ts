@@ -42,10 +42,14 @@ import { askNewGame, openGameSettings } from './game-dialogs';
 import { PieceViewComponent } from './piece-view.component';
 import { Scheduler } from './scheduler';
 import { boardView, trayView, traySlots } from './game-view';
-import { previewSchedule } from './rules/turn-schedule';
 
-/** How long a new deal waits for a game ticket on its way: the tray is out of a finger's reach as long anyway. */
-const ticketWaitMs = previewSchedule.attach;
+/**
+ * How long a new deal waits for a game ticket on its way. A ticket in hand deals at once; one still being fetched
+ * (a first run's, or one asked for again after a failure) is worth a short wait, since a game dealt without one can
+ * never reach the lists. The tray's recognisers come 500 ms after the first layout anyway, but the hosted store's
+ * first ticket (its SDK loaded, an anonymous sign-in, a function started cold) took 2.6 s on a busy machine.
+ */
+const ticketWaitMs = 3_000;
 
 /** The screen of route `game`: it owns the game for as long as it lives and resumes or deals it from the record. */
 @Component({

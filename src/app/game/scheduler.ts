@@ -65,6 +65,11 @@ export class Scheduler {
     this.disarm();
   }
 
+  /** `cancelAll` has run: the screen is gone, and nothing of it may act any more. */
+  get cancelled(): boolean {
+    return this.stopped;
+  }
+
   get pending(): number {
     return this.queue.length;
   }
