@@ -51,6 +51,8 @@ export async function playFirstGame(page: Page, rate: number, traffic: StoreTraf
   await homeButton(page, 'new game').tap();
   await expect(page).toHaveURL(/\/game$/);
   await expect(page.locator('#present [data-drag="ready"]')).toHaveCount(3);
+  // Dealt once its ticket is in: the tray stays empty until then.
+  await expect(page.locator('#present .square-full').first()).toBeVisible();
 
   // The game's seed and ticket are learnt from its first save, after a drop any piece makes on an empty board.
   await dragPiece(page, 1, '0x0');

@@ -48,8 +48,8 @@ export class GameSession {
   /** The game changed after its last full save. */
   private unsaved = false;
   private saves = 0;
-  /** Games put on the screen so far. */
-  private begun = 0;
+  /** While a new deal waits for its ticket: ends the wait, false if it had already ended. */
+  private dealWait: (() => boolean) | null = null;
   /** Where the game's pieces come from, and its log. */
   readonly pieces = new GameSource();
   private readonly tickets = inject(TicketService);
@@ -118,10 +118,18 @@ export class GameSession {
       opened();
       return;
     }
-    const begun = this.begun;
+    // Until the game is dealt there is nothing to play: an input now would act on an empty board the deal replaces.
+    this.lockTouch(true);
+    const end = (): boolean => {
+      if (this.dealWait !== end) return false;
+      this.dealWait = null;
+      this.lockTouch(false);
+      return true;
+    };
+    this.dealWait = end;
+    // The answer may come after the screen is gone, the limit after the answer, either after a game begun meanwhile.
     const go = () => {
-      // The answer may come after the screen is gone, or after a game begun meanwhile.
-      if (this.begun !== begun || this.scheduler.cancelled) return;
+      if (this.scheduler.cancelled || !end()) return;
       this.open(record);
       opened();
     };
@@ -161,7 +169,8 @@ export class GameSession {
 
   /** Puts a game on the screen as it stands: opened from the record (`resumed`), or a new one. */
   begin(state: GameState, resumed = false): void {
-    this.begun++;
+    // A game begun otherwise (a restart in place) ends a wait for a ticket: that game stays.
+    this.dealWait?.();
     this.game.set(state);
     this.resumable = resumed;
     this.unsaved = false;

@@ -77,10 +77,12 @@ describe('a new game and the ticket on its way', () => {
   test('waits for it, and is dealt from it when it comes within the limit', async () => {
     const { store, backend, screen, opened } = await opening();
     expect([backend.asked, opened()]).toEqual([['device-0001'], 0]);
+    // Nothing to play until the deal: no touch reaches the empty board meanwhile.
+    expect(screen.session.touchLocked()).toBe(true);
     vi.advanceTimersByTime(limitMs - 100);
     await backend.deal(signed(21));
-    vi.advanceTimersByTime(0);
     expect(opened()).toBe(1);
+    expect(screen.session.touchLocked()).toBe(false);
     expect(pieces(screen.session.state())).toEqual(dealtFrom(21));
     expect(screen.session.logFields().gameLog).toMatchObject({ seed: 21, ticket: signed(21).ticket });
     // The limit passing later deals nothing again.
@@ -93,7 +95,7 @@ describe('a new game and the ticket on its way', () => {
   test('past the limit, goes without; the ticket that comes later is kept for the next game', async () => {
     const { store, backend, screen, opened } = await opening();
     vi.advanceTimersByTime(limitMs);
-    expect(opened()).toBe(1);
+    expect([opened(), screen.session.touchLocked()]).toEqual([1, false]);
     const log = screen.session.logFields().gameLog!;
     expect(log.ticket).toBeUndefined();
     expect(pieces(screen.session.state())).toEqual(dealtFrom(log.seed));
@@ -113,6 +115,8 @@ describe('a new game and the ticket on its way', () => {
     await backend.deal(signed(23));
     vi.advanceTimersByTime(limitMs);
     expect([opened(), screen.session.state()]).toEqual([0, shown]);
+    // A screen still there is not left locked.
+    expect(screen.session.touchLocked() && !screen.scheduler.cancelled).toBe(false);
   });
 
   test('a saved game resumes at once, whatever is on its way', async () => {
