@@ -15,7 +15,8 @@ export type Move = Input | { kind: 'cell'; cell: Cell } | { kind: 'leave' };
 
 /**
  * How often the player does each thing, as weights. A drop goes where its piece fits `aim` of the time, else at a
- * random cell (most of those are refused, which is worth playing too).
+ * random cell (most of those are refused, which is worth playing too); a piece that fits nowhere as it stands is
+ * turned instead.
  */
 export interface Habits {
   drop: number;
@@ -48,7 +49,10 @@ export function randomPlayer(choose: () => number, habits: Partial<Habits>): (st
     switch (kind) {
       case 'drop': {
         const origins = fittingOrigins(state.playGround, slotPiece(state, slot).block);
-        const aimed = origins.length > 0 && choose() < h.aim;
+        // A piece that fits nowhere as it stands is turned first, as a person would. Without it, a player who never
+        // turns would stand for ever before a board that only a turned piece fits (the game is not over then).
+        if (origins.length === 0) return { kind: 'turn', slot, direction: slotRotated(state, slot) ? 'right' : 'left' };
+        const aimed = choose() < h.aim;
         return { kind: 'drop', slot, anchor: aimed ? pick(origins) : cell() };
       }
       // The slot's button turns one way or back, as its flag says: the pair of forms stays the one dealt.
