@@ -57,7 +57,10 @@ export class FirestoreBackend implements LeaderboardBackend {
   async list(collection: Collection): Promise<LeaderboardEntry[]> {
     const { fs, db } = await this.load();
     // The current period's documents come first, highest score first; older ones (all read as 0) fill up the rest.
-    const snapshot = await fs.getDocs(
+    // From the server, or a failed read: the SDK's default answers from its cache when it thinks itself offline (a
+    // stream that failed once is enough), and a list read before anything was cached would come back empty, as if
+    // the list were.
+    const snapshot = await fs.getDocsFromServer(
       fs.query(
         fs.collection(db, collection),
         fs.orderBy(periodField, 'desc'),
@@ -72,7 +75,8 @@ export class FirestoreBackend implements LeaderboardBackend {
   async get(collection: Collection, id: string): Promise<LeaderboardEntry | undefined> {
     checkId(id);
     const { fs, db } = await this.load();
-    const snapshot = await fs.getDoc(fs.doc(db, collection, id));
+    // From the server, as a list is: a game's score is compared with the stored one, never with a copy cached earlier.
+    const snapshot = await fs.getDocFromServer(fs.doc(db, collection, id));
     if (!snapshot.exists()) return undefined;
     return toEntry(delivered(snapshot.id, snapshot.data(), periodStarts(new Date())[collection]));
   }
