@@ -1,13 +1,14 @@
 // The release build with its leaderboards in the local emulators of the hosted database, built for the emulators'
 // addresses of one run and served as deployed (`scripts/serve.mjs`, one origin, on a free port), for the browser
 // tests of `npm run test:firestore`. Each run builds into a folder of its own, so two runs at once keep apart.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { freePorts } from './free-port.mjs';
+import { launch, ready } from './hosted-emulators.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const host = '127.0.0.1';
@@ -43,47 +44,22 @@ export async function startHostedApp(env) {
     throw new Error('the app could not be built for the emulators');
   }
   const [port] = await freePorts(1);
-  const server = spawn(process.execPath, [join(root, 'scripts', 'serve.mjs')], {
-    cwd: root,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: host,
-      QUADRELLE_APP_DIR: join(dir, 'app', 'browser'),
-      QUADRELLE_DATA_DIR: join(dir, 'data'),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
+  const server = launch('App server', process.execPath, [join(root, 'scripts', 'serve.mjs')], dir, {
+    PORT: String(port),
+    HOST: host,
+    QUADRELLE_APP_DIR: join(dir, 'app', 'browser'),
+    QUADRELLE_DATA_DIR: join(dir, 'data'),
   });
-  const exited = new Promise((resolve) => server.once('exit', resolve));
   const stop = async () => {
-    if (server.exitCode === null && server.signalCode === null) {
-      server.kill('SIGTERM');
-      await exited;
-    }
+    await server.stop();
     rmSync(dir, { recursive: true, force: true });
   };
   const url = `http://${host}:${port}`;
   try {
-    await answering(`${url}/v1/health`, exited);
+    await ready(server, `${url}/v1/health`, (body) => JSON.parse(body)?.ok === true, {}, 60_000);
   } catch (error) {
     await stop();
     throw error;
   }
   return { url, stop };
-}
-
-/** Polls `url` until it answers 200, or fails once the server has exited or 60 s have passed. */
-async function answering(url, exited) {
-  let gone = false;
-  void exited.then(() => (gone = true));
-  const deadline = Date.now() + 60_000;
-  while (Date.now() < deadline && !gone) {
-    try {
-      if ((await fetch(url, { signal: AbortSignal.timeout(2_000) })).ok) return;
-    } catch {
-      // Not listening yet.
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(gone ? 'the app server exited before it answered' : `the app server did not answer at ${url}`);
 }

@@ -214,7 +214,7 @@ async function startIn(dir, functionsDir, { java, jar }, settings, ticketKeys) {
   };
 }
 
-function launch(name, command, args, dir, env = {}) {
+export function launch(name, command, args, dir, env = {}) {
   const logFile = join(dir, `${name.split(' ')[0].toLowerCase()}.log`);
   const log = openSync(logFile, 'w');
   // A process group of its own, so that stopping it also ends whatever it started.
@@ -249,7 +249,7 @@ function signal(pid, name) {
   }
 }
 
-async function ready(child, url, isReady, init = {}, timeoutMs = 90_000) {
+export async function ready(child, url, isReady, init = {}, timeoutMs = 90_000) {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exited()) throw new EarlyExit(`${child.name} exited before it was ready:\n${child.log()}`);

@@ -5,11 +5,12 @@ import { mulberry32 } from '../../src/app/game/rules/random';
 import { settle } from '../../src/app/game/rules/settle';
 import { GameState, initialGameState } from '../../src/app/game/rules/state';
 import { deal } from '../../src/app/game/rules/turn';
-import { defaultMinMsPerDrop } from '../../src/app/leaderboard/contract.mjs';
 import { UserRecord } from '../../src/app/userinfo';
 import { dragPiece } from './drag';
+import { trayDraggable } from './game';
 import { homeButton } from './menus';
 import { playToEnd } from './play-to-end';
+import { atHumanPace } from './proved-game';
 import { readRecord } from './seed';
 
 /** How a test sees the leaderboard store's traffic: the tickets it deals and the scores written to it. */
@@ -50,7 +51,7 @@ export async function playFirstGame(page: Page, rate: number, traffic: StoreTraf
   await page.goto('/');
   await homeButton(page, 'new game').tap();
   await expect(page).toHaveURL(/\/game$/);
-  await expect(page.locator('#present [data-drag="ready"]')).toHaveCount(3);
+  await trayDraggable(page);
   // Dealt once its ticket is in: the tray stays empty until then.
   await expect(page.locator('#present .square-full').first()).toBeVisible();
 
@@ -64,16 +65,12 @@ export async function playFirstGame(page: Page, rate: number, traffic: StoreTraf
 
   const random = mulberry32(log.seed);
   const first = settle(deal(initialGameState(), random), { kind: 'drop', slot: 0, anchor: [0, 0] }, random);
-  // Each drop comes no sooner than a person could have made it since the ticket was issued: the store's rule met
-  // with room, whatever the speed of this machine.
-  const paceMs = 2 * defaultMinMsPerDrop;
+  // Each drop comes no sooner than a person could have made it since the ticket was issued (the one about to be
+  // made, and the first, counted): the store's rule met whatever the speed of this machine.
   const state = first.over
     ? first.state
     : await playToEnd(page, first.state, random, {
-        beforeDrop: async (drops) => {
-          const due = dealt[0].at + (drops + 2) * paceMs;
-          while (Date.now() < due) await new Promise((resolve) => setTimeout(resolve, due - Date.now()));
-        },
+        beforeDrop: (drops) => atHumanPace({ drops: drops + 2, dealtAt: dealt[0].at }),
       });
   await expect(page).toHaveURL(/\/gameover$/, { timeout: 20_000 });
   await expect(page.getByTestId('score')).toHaveText(String(state.score));

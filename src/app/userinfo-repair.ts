@@ -1,7 +1,7 @@
 import { blocks, emptyObject, isEven, Piece } from './game/rules/blocks';
 import { isGameLog } from './game/rules/input-log';
 import { GameRecord } from './game/rules/record';
-import { LoggedField, MendSource, loggedFields, mendSavedGame } from './game/rules/saved-game-mend';
+import { LoggedField, MendSource, fanfareFields, loggedFields, mendSavedGame } from './game/rules/saved-game-mend';
 import { isGameTicket } from './leaderboard/backend';
 import { BOARD_SIZE, slotIds } from './game/rules/state';
 import { validStoredName } from './profile-name-rules';
@@ -105,26 +105,8 @@ const checks: Record<keyof UserRecord, Check> = {
  * resumes without them, its undo then taking the saved score and combo.
  */
 const savedGameFields = new Set<string>([
-  'playground',
-  'lastSnapshot',
-  'firstObject',
-  'secondObject',
-  'thirdObject',
-  'nextFirst',
-  'nextSecond',
-  'nextThird',
-  'delete',
-  'add',
-  'undo',
-  'moves',
-  'score',
-  'combo',
-  'lastSandId',
-  'lastReferenceBlock',
-  'didOverallFanfarePlayed',
-  'didDailyFanfarePlayed',
-  'didWeeklyFanfarePlayed',
-  'didJoker',
+  ...loggedFields.filter((key) => key !== 'lastScore' && key !== 'lastCombo'),
+  ...fanfareFields,
 ]);
 
 /** How the log line names where a mended field of the saved game came from. */

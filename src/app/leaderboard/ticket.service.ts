@@ -142,7 +142,7 @@ type HeldTicket = NonNullable<UserRecord['ticket']>;
 
 /**
  * A game dealt from a ticket near the end of its age would look proved and be refused once it ran past it (a game
- * may be left and resumed days later): with less than a day left, the game goes without.
+ * may be left and resumed days later): with less than a day left, a ticket is not dealt from.
  */
 function fitToDeal(ticket: HeldTicket): boolean {
   return age(ticket, Date.now()) < defaultTicketMaxAgeMs - refreshAfterMs;

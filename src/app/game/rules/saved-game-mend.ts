@@ -37,6 +37,9 @@ const fanfares = {
   didWeeklyFanfarePlayed: (record: GameRecord) => record.weekly.score,
 } as const;
 
+/** The fields of a saved game that say whether it has celebrated passing each best. */
+export const fanfareFields = Object.keys(fanfares) as (keyof typeof fanfares)[];
+
 export type LoggedField = (typeof loggedFields)[number];
 
 /** Where a mended field came from. */
